@@ -1,0 +1,89 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/palettes/dark.always.css';
+import './theme';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { LitElement, html } from 'lit';
+import { InputPage } from '../screens/input_file';
+import { PageStack, setPageStack } from './page_stack';
+
+/** The shell: dark theme, empty title, en-US, and the input page at home. */
+export class Tolvane extends LitElement {
+  protected createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    document.title = '';
+    document.documentElement.lang = 'en-US';
+  }
+
+  protected render() {
+    return html`<ion-app><ion-nav .animated=${true}></ion-nav></ion-app>`;
+  }
+
+  protected firstUpdated(): void {
+    const nav = this.querySelector('ion-nav')!;
+    const home = new InputPage();
+    const pages = new PageStack(nav, window.history, home, exitApp);
+    setPageStack(pages);
+    window.addEventListener('popstate', (event) => pages.onPopState(event.state));
+    document.addEventListener('ionBackButton', (event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(0, () =>
+        pages.hardwareBack(),
+      );
+    });
+    // The toolkit's arrow would pop the nav behind our back; route it through the stack.
+    nav.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element).closest('ion-back-button')) {
+          event.stopPropagation();
+          pages.back();
+        }
+      },
+      true,
+    );
+    void nav.setRoot(home);
+  }
+}
+customElements.define('tolvane-app', Tolvane);
+
+function exitApp(): void {
+  // Leaving the last page is the platform's business; only a native shell can close.
+  if (Capacitor.isNativePlatform()) void App.exitApp();
+}
+
+export function main(): void {
+  initialize({ mode: 'md', hardwareBackButton: true });
+  for (const define of [
+    defineApp,
+    defineNav,
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineButtons,
+    defineBackButton,
+    defineContent,
+    defineRange,
+    defineRipple,
+  ]) {
+    define();
+  }
+  document.body.append(new Tolvane());
+}
+
+main();

@@ -1,0 +1,53 @@
+/** The palette, as 32-bit ARGB, and the text styles every screen shares. */
+export const accentAmber = 0xfff0ad1b;
+export const inkTeal = 0xff153d4b;
+export const labelGrey = 0xff8d8e98;
+export const cardWhite = 0xffffffff;
+
+/** CSS colour for an ARGB value (CSS hex puts alpha last, so spell it out). */
+export function cssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 0xff ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${+(a / 255).toFixed(3)})`;
+}
+
+export interface TextStyle {
+  color?: number;
+  size?: number;
+  weight?: number;
+}
+
+export const labelTextStyle: TextStyle = { color: labelGrey, size: 18 };
+export const valueTextStyle: TextStyle = { color: inkTeal, size: 40, weight: 900 };
+
+/** Inline CSS for a text style; what it leaves out comes from the theme. */
+export function textStyle(style: TextStyle): string {
+  return [
+    style.color === undefined ? '' : `color:${cssColor(style.color)};`,
+    style.size === undefined ? '' : `font-size:${style.size}px;`,
+    style.weight === undefined ? '' : `font-weight:${style.weight};`,
+  ].join('');
+}
+
+/** Adds a component's rules to the document, once per module. */
+export function addStyles(cssText: string): void {
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(cssText);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+}
+
+// The dark palette with one change: the page background.
+addStyles(`
+:root, :root.md {
+  color-scheme: dark;
+  --ion-background-color: ${cssColor(inkTeal)};
+  --ion-background-color-rgb: 21, 61, 75;
+  --accent-amber: ${cssColor(accentAmber)};
+  --ink-teal: ${cssColor(inkTeal)};
+  --label-grey: ${cssColor(labelGrey)};
+  --card-white: ${cssColor(cardWhite)};
+}
+:focus-visible { outline: 3px solid var(--accent-amber); outline-offset: 2px; }
+`);

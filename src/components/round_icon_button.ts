@@ -1,0 +1,55 @@
+import { html, type TemplateResult } from 'lit';
+import { addStyles, cssColor } from '../app/theme';
+import { drawIcon, type Glyph } from './icons';
+
+addStyles(`
+.round-icon-button {
+  position: relative;
+  overflow: hidden;
+  flex: none;
+  box-sizing: border-box;
+  width: 56px;
+  height: 56px;
+  min-width: 56px;
+  max-width: 56px;
+  padding: 0;
+  margin: 0;
+  border: none;
+  border-radius: 50%;
+  display: inline-flex;
+  align-items: center;
+  justify-content: center;
+  background: ${cssColor(0xa000384b)};
+  color: var(--ion-text-color, #fff);
+  /* Material elevation 6 */
+  box-shadow: 0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12);
+  cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+  font: inherit;
+}
+.round-icon-button .icon { display: block; pointer-events: none; }
+`);
+
+/** The raised round stepper button, with the toolkit's ripple. */
+export class RoundIconButton {
+  readonly onPressed: () => void;
+  readonly icon: Glyph;
+  /** What the button does, for screen readers; the icon alone says nothing. */
+  readonly label: string;
+
+  constructor(fields: { onPressed: () => void; icon: Glyph; label: string }) {
+    this.onPressed = fields.onPressed;
+    this.icon = fields.icon;
+    this.label = fields.label;
+  }
+
+  render(): TemplateResult {
+    return html`<button
+      type="button"
+      class="round-icon-button ion-activatable"
+      lang="zh-CN"
+      aria-label=${this.label}
+      @click=${this.onPressed}
+    >${drawIcon(this.icon, 24)}<ion-ripple-effect></ion-ripple-effect></button>`;
+  }
+}

@@ -1,0 +1,226 @@
+import { LitElement, html, type TemplateResult } from 'lit';
+import { appBar } from '../app/app_bar';
+import { pageStack } from '../app/page_stack';
+import { accentAmber, addStyles, cardWhite, cssColor, labelTextStyle, textStyle, valueTextStyle } from '../app/theme';
+import { BottomButton } from '../components/bottom_button';
+import { cardcontentshortcut } from '../components/cardcontentshortcut';
+import { femaleSign, maleSign, minusSign, plusSign } from '../components/icons';
+import { Reusablecard } from '../components/Reusablecard';
+import { RoundIconButton } from '../components/round_icon_button';
+import { CalculatorBrain } from '../engine/Calculator_Brain';
+import { ResultsPage } from './results_page';
+
+export enum Gender {
+  male = 0,
+  female = 1,
+}
+
+/** "Gender.male" or "Gender.female". */
+export function genderText(gender: Gender): string {
+  return `Gender.${Gender[gender]}`;
+}
+
+export const minHeight = 120;
+export const maxHeight = 220;
+
+/** The slider reports real positions; the height is the nearest whole number, halves away from zero. */
+export function roundedHeight(position: number): number {
+  return Math.sign(position) * Math.round(Math.abs(position));
+}
+
+/** Height after a slider key, or undefined for keys the slider does not take. */
+export function heightAfterKey(height: number, key: string): number | undefined {
+  const moves: Record<string, number> = {
+    ArrowRight: height + 1,
+    ArrowUp: height + 1,
+    ArrowLeft: height - 1,
+    ArrowDown: height - 1,
+    PageUp: height + 10,
+    PageDown: height - 10,
+    Home: minHeight,
+    End: maxHeight,
+  };
+  const next = moves[key];
+  return next === undefined ? undefined : Math.min(maxHeight, Math.max(minHeight, next));
+}
+
+addStyles(`
+.input-body {
+  display: grid;
+  grid-template-rows: 1fr 1fr 1fr auto;
+  min-height: 100%;
+}
+.input-band { display: flex; min-width: 0; }
+.input-band.row { align-items: center; }
+.input-card {
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: flex-start;
+  height: 100%;
+}
+.height-line { display: flex; align-items: baseline; justify-content: center; }
+.stepper-line { display: flex; justify-content: center; gap: 10px; }
+.input-card ion-range {
+  align-self: stretch;
+  flex: none;
+  padding: 0 18px;
+  touch-action: none;
+  --bar-background: var(--label-grey);
+  --bar-background-active: var(--accent-amber);
+  --knob-background: var(--ink-teal);
+}
+/* The touch overlay, drawn under the thumb rather than over it as the toolkit's halo is. */
+.input-card ion-range::part(knob)::before { display: none; }
+.input-card ion-range::part(knob-handle)::before {
+  content: '';
+  position: absolute;
+  inset: 0;
+  border-radius: 50%;
+  background: ${cssColor(0x99f0ab13)};
+  opacity: 0;
+  transform: scale(0.5);
+  transition: transform 0.267s cubic-bezier(0, 0, 0.58, 1), opacity 0.267s;
+  pointer-events: none;
+}
+.input-card ion-range::part(knob-handle pressed)::before,
+.input-card ion-range::part(knob-handle activated)::before,
+.input-card ion-range::part(knob-handle focused)::before { opacity: 1; transform: scale(1); }
+@media (any-hover: hover) {
+  .input-card ion-range::part(knob-handle hover)::before { opacity: 1; transform: scale(1); }
+}
+`);
+
+/** The one piece of state the app changes: what the person has entered so far. */
+export class _InputPageState {
+  selectedGender: Gender | undefined = undefined;
+  height = 180;
+  weight = 60;
+  age = 20;
+
+  constructor(private readonly redraw: () => void) {}
+
+  /** Runs one change, then draws the whole screen again. */
+  setState(change: () => void): void {
+    change();
+    this.redraw();
+  }
+
+  calculate(): void {
+    const brain = new CalculatorBrain({ weight: this.weight, height: this.height });
+    pageStack().push(() => {
+      // tolvane stores the BMI that the other two read, so it goes first.
+      const bmiText = brain.tolvane();
+      const adviceText = brain.adviceText();
+      const categoryText = brain.categoryText();
+      return new ResultsPage({ categoryText, bmiText, adviceText });
+    });
+  }
+
+  build(): TemplateResult {
+    return html`${appBar()}
+      <ion-content>
+        <div class="input-body">
+          <div class="input-band row" role="radiogroup" @keydown=${this.onGenderKey}>
+            ${this.genderCard(Gender.male, maleSign, '男')} ${this.genderCard(Gender.female, femaleSign, '女')}
+          </div>
+          <div class="input-band">${this.heightCard()}</div>
+          <div class="input-band row">
+            ${this.stepperCard('体重', this.weight, (d) => this.setState(() => (this.weight += d)))}
+            ${this.stepperCard('年龄', this.age, (d) => this.setState(() => (this.age += d)))}
+          </div>
+          ${new BottomButton({ title: '计算', onTap: () => this.calculate() }).render()}
+        </div>
+      </ion-content>`;
+  }
+
+  private genderCard(gender: Gender, icon: typeof maleSign, label: string): TemplateResult {
+    const selected = this.selectedGender === gender;
+    return new Reusablecard({
+      cardColor: selected ? accentAmber : cardWhite,
+      content: new cardcontentshortcut({ icon, label }).render(),
+      onTap: () => this.setState(() => (this.selectedGender = gender)),
+      shadowOffset: selected ? 10 : 0,
+      semantics: { role: 'radio', name: label, checked: selected },
+    }).render('in-row');
+  }
+
+  // Arrow keys move the choice between the two radios, as in any radio group.
+  private onGenderKey = (event: KeyboardEvent): void => {
+    const gender = { ArrowLeft: Gender.male, ArrowUp: Gender.male, ArrowRight: Gender.female, ArrowDown: Gender.female }[
+      event.key
+    ];
+    if (gender === undefined) return;
+    event.preventDefault();
+    this.setState(() => (this.selectedGender = gender));
+    const radios = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role=radio]');
+    radios[gender]?.focus();
+  };
+
+  private heightCard(): TemplateResult {
+    const content = html`<div class="input-card">
+      <span lang="zh-CN" style=${textStyle(labelTextStyle)}>身高</span>
+      <div class="height-line">
+        <span style=${textStyle(valueTextStyle)}>${this.height}</span><span style=${textStyle(labelTextStyle)}>cm</span>
+      </div>
+      <ion-range
+        aria-label="身高"
+        min=${minHeight}
+        max=${maxHeight}
+        step="0.000001"
+        .value=${this.height}
+        @ionInput=${(event: CustomEvent<{ value: number }>) =>
+          this.setState(() => (this.height = roundedHeight(event.detail.value)))}
+        @keydown=${this.onSliderKey}
+      ></ion-range>
+    </div>`;
+    return new Reusablecard({ cardColor: cardWhite, content, shadowOffset: 0 }).render('fills');
+  }
+
+  // The slider moves continuously; keys step whole centimetres instead of its tiny step.
+  private onSliderKey = (event: KeyboardEvent): void => {
+    const next = heightAfterKey(this.height, event.key);
+    if (next === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.setState(() => (this.height = next));
+  };
+
+  private stepperCard(caption: string, value: number, step: (delta: number) => void): TemplateResult {
+    const content = html`<div class="input-card">
+      <span lang="zh-CN" style=${textStyle(labelTextStyle)}>${caption}</span>
+      <span style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
+      <div class="stepper-line">
+        ${new RoundIconButton({ onPressed: () => step(-1), icon: minusSign, label: `减少${caption}` }).render()}
+        ${new RoundIconButton({ onPressed: () => step(1), icon: plusSign, label: `增加${caption}` }).render()}
+      </div>
+    </div>`;
+    return new Reusablecard({ cardColor: cardWhite, content, shadowOffset: 0 }).render('in-row');
+  }
+}
+
+/** The home page: owns the one state object for the whole run. */
+export class InputPage extends LitElement {
+  private readonly state = new _InputPageState(() => this.requestUpdate());
+
+  protected createRenderRoot(): HTMLElement {
+    return this; // ion-nav wants the page's header and content in light DOM
+  }
+
+  protected render(): TemplateResult {
+    return this.state.build();
+  }
+
+  protected updated(): void {
+    this.labelSliderValue(`${this.state.height} cm`);
+  }
+
+  // The toolkit's slider has no value text of its own; screen readers should hear "180 cm".
+  // Its thumb appears a frame or two after the slider is first placed.
+  private labelSliderValue(text: string, framesLeft = 10): void {
+    const knob = this.querySelector('ion-range')?.shadowRoot?.querySelector('[role=slider]');
+    if (knob) knob.setAttribute('aria-valuetext', text);
+    else if (framesLeft > 0) requestAnimationFrame(() => this.labelSliderValue(text, framesLeft - 1));
+  }
+}
+customElements.define('input-page', InputPage);

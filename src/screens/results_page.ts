@@ -1,0 +1,66 @@
+import { html, type TemplateResult } from 'lit';
+import { appBar } from '../app/app_bar';
+import { pageStack } from '../app/page_stack';
+import { accentAmber, addStyles, cardWhite, inkTeal, textStyle } from '../app/theme';
+import { BottomButton } from '../components/bottom_button';
+import { Reusablecard } from '../components/Reusablecard';
+
+addStyles(`
+.results-body {
+  display: grid;
+  grid-template-rows: 1fr 5fr auto;
+  min-height: 100%;
+}
+.results-header {
+  margin: 0;
+  text-align: center;
+  line-height: normal;
+  outline: none;
+}
+.results-card-area { display: flex; min-height: 0; }
+.results-lines {
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: space-evenly;
+  text-align: center;
+  height: 100%;
+}
+.results-lines > p { margin: 0; }
+`);
+
+/** The outcome of one calculation: category, BMI and advice, and the way back. */
+export class ResultsPage {
+  readonly categoryText: string;
+  readonly bmiText: string;
+  readonly adviceText: string;
+
+  constructor(fields: { categoryText: string; bmiText: string; adviceText: string }) {
+    this.categoryText = fields.categoryText;
+    this.bmiText = fields.bmiText;
+    this.adviceText = fields.adviceText;
+  }
+
+  render(): TemplateResult {
+    const lines = html`<div class="results-lines">
+      <p lang="zh-CN" style=${textStyle({ color: accentAmber, size: 22, weight: 700 })}>${upperCased(this.categoryText)}</p>
+      <p style=${textStyle({ color: inkTeal, size: 100, weight: 700 })}>${this.bmiText}</p>
+      <p lang="zh-CN" style=${textStyle({ color: inkTeal, size: 22, weight: 700 })}>${this.adviceText}</p>
+    </div>`;
+    return html`${appBar()}
+      <ion-content>
+        <div class="results-body">
+          <h1 class="results-header" lang="zh-CN" tabindex="-1" data-autofocus style=${textStyle({ size: 50, weight: 700 })}>你的结果</h1>
+          <div class="results-card-area">
+            ${new Reusablecard({ cardColor: cardWhite, content: lines, shadowOffset: 0 }).render('fills')}
+          </div>
+          ${new BottomButton({ title: '重新计算', onTap: () => pageStack().back() }).render()}
+        </div>
+      </ion-content>`;
+  }
+}
+
+/** Language-independent Unicode upper-casing (no locale rules such as Turkish dotted i). */
+export function upperCased(text: string): string {
+  return text.toUpperCase();
+}

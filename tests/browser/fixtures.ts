@@ -1,0 +1,93 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+/** Opens the app and fails the test on any console error or warning, or uncaught exception. */
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+    await openApp(page);
+    await use(page);
+    expect(problems, 'console errors, warnings or exceptions').toEqual([]);
+  },
+});
+export { expect };
+
+export async function openApp(page: Page, path = ''): Promise<void> {
+  await page.goto(process.env.TOLVANE_URL + path);
+  await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+}
+
+export const inputPage = (page: Page): Locator => page.locator('input-page');
+export const resultsPage = (page: Page): Locator => page.locator('tolvane-page');
+
+/** Waits until the results page has fully entered and the input page is hidden. */
+export async function resultsShown(page: Page): Promise<void> {
+  await expect(resultsPage(page)).toHaveCount(1);
+  await expect(resultsPage(page)).not.toHaveClass(/ion-page-invisible/);
+  await expect(inputPage(page)).toHaveClass(/ion-page-hidden/);
+}
+
+/** Waits until the results page has left and the input page takes taps again. */
+export async function inputShown(page: Page): Promise<void> {
+  await expect(resultsPage(page)).toHaveCount(0);
+  await expect(inputPage(page)).not.toHaveClass(/ion-page-hidden/);
+  await expect.poll(() => inputPage(page).evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+}
+
+export async function calculate(page: Page): Promise<void> {
+  await inputPage(page).getByRole('button', { name: '计算' }).click();
+  await resultsShown(page);
+}
+
+/** The three result lines, top to bottom. */
+export async function resultLines(page: Page): Promise<string[]> {
+  return resultsPage(page).locator('.results-lines > p').allTextContents();
+}
+
+/** What the input screen shows: gender checked states, height, weight, age. */
+export async function shownInputs(page: Page): Promise<{ male: string; female: string; height: string; weight: string; age: string }> {
+  const input = inputPage(page);
+  const radio = (name: string) => input.getByRole('radio', { name, exact: true }).getAttribute('aria-checked');
+  const value = (caption: string) => input.locator('.input-card', { hasText: caption }).locator('span').nth(1).textContent();
+  return {
+    male: (await radio('男')) ?? '',
+    female: (await radio('女')) ?? '',
+    height: (await input.locator('.height-line span').first().textContent()) ?? '',
+    weight: (await value('体重')) ?? '',
+    age: (await value('年龄')) ?? '',
+  };
+}
+
+export async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('element has no box');
+  return b;
+}
+
+/** Presses a stepper n times by keyboard-free clicks. */
+export async function press(page: Page, name: string, times: number): Promise<void> {
+  const button = inputPage(page).getByRole('button', { name, exact: true });
+  for (let i = 0; i < times; i++) await button.click();
+}
+
+/** Sets the height with the slider's keys: Home, then whole steps up. */
+export async function setHeight(page: Page, height: number): Promise<void> {
+  const slider = inputPage(page).getByRole('slider', { name: '身高' });
+  await slider.focus();
+  await page.keyboard.press('Home');
+  for (let h = 120; h < height; h++) await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', String(height));
+}
+
+export async function setWeight(page: Page, weight: number): Promise<void> {
+  const delta = weight - 60;
+  await press(page, delta >= 0 ? '增加体重' : '减少体重', Math.abs(delta));
+}
+
+/** Android's hardware back, as the native bridge delivers it to the web view. */
+export async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

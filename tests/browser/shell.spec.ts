@@ -1,0 +1,129 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { snapshot } from './pixels';
+import {
+  calculate,
+  expect,
+  hardwareBack,
+  inputPage,
+  inputShown,
+  openApp,
+  press,
+  resultsPage,
+  resultsShown,
+  shownInputs,
+  test,
+} from './fixtures';
+
+test.describe('shell', () => {
+  test('is dark teal with an empty title and en-US, even with a light, Chinese device', async ({ app }) => {
+    expect(await app.title()).toBe('');
+    expect(await app.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    expect(await app.evaluate(() => matchMedia('(prefers-color-scheme: light)').matches)).toBe(true);
+    // What the page really paints between the cards, and under the bottom bar's margin.
+    const picture = await snapshot(app);
+    expect(picture.rgb(195, 150)).toEqual([21, 61, 75]);
+    expect(picture.rgb(5, 750)).toEqual([21, 61, 75]);
+  });
+
+  test('home page has no back arrow; the results page has one named "back"', async ({ app }) => {
+    await expect(inputPage(app).getByRole('button', { name: 'back' })).toHaveCount(0);
+    await calculate(app);
+    await expect(resultsPage(app).getByRole('button', { name: 'back', exact: true })).toBeVisible();
+  });
+
+  const ways = {
+    'the app-bar arrow': async (page: import('@playwright/test').Page) =>
+      resultsPage(page).getByRole('button', { name: 'back', exact: true }).click(),
+    'browser back': async (page: import('@playwright/test').Page) => page.goBack(),
+    'hardware back': hardwareBack,
+    '重新计算': async (page: import('@playwright/test').Page) =>
+      resultsPage(page).getByRole('button', { name: '重新计算' }).click(),
+  };
+  for (const [way, goBack] of Object.entries(ways)) {
+    test(`${way} pops exactly one page and keeps the home page alive`, async ({ app }) => {
+      await app.evaluate(() => ((window as unknown as { home: Element }).home = document.querySelector('input-page')!));
+      await press(app, '增加体重', 1);
+      await inputPage(app).getByRole('radio', { name: '女' }).click();
+      const before = await shownInputs(app);
+      await calculate(app);
+      await goBack(app);
+      await inputShown(app);
+      expect(await app.evaluate(() => document.querySelector('input-page') === (window as unknown as { home: Element }).home)).toBe(true);
+      expect(await shownInputs(app)).toEqual(before);
+      expect(await app.evaluate(() => history.state?.tolvaneDepth ?? 0)).toBe(0);
+      // Focus returns to the button that opened the results.
+      await expect(inputPage(app).getByRole('button', { name: '计算' })).toBeFocused();
+    });
+  }
+
+  test('a quick double tap on 计算 pushes one page; two quick pops remove one', async ({ app }) => {
+    const calc = inputPage(app).getByRole('button', { name: '计算' });
+    await calc.evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+    await resultsShown(app);
+    expect(await navSize(app)).toBe(2);
+    await resultsPage(app)
+      .getByRole('button', { name: '重新计算' })
+      .evaluate((el) => {
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
+      });
+    await inputShown(app);
+    expect(await navSize(app)).toBe(1);
+    await hardwareBack(app); // on home this would leave a native app; in a browser it stays
+    await app.waitForTimeout(300);
+    expect(await navSize(app)).toBe(1);
+  });
+
+  test('a tap on the input page while the push runs does nothing', async ({ app }) => {
+    await inputPage(app).getByRole('button', { name: '计算' }).click();
+    // The push has started; the covered page is inert at once.
+    expect(await inputPage(app).evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    await resultsShown(app);
+  });
+
+  test('browser forward into a popped page does not bring it back', async ({ app }) => {
+    await calculate(app);
+    await app.goBack();
+    await inputShown(app);
+    await app.goForward();
+    await app.waitForTimeout(500);
+    await inputShown(app);
+    expect(await app.evaluate(() => history.state?.tolvaneDepth ?? 0)).toBe(0);
+  });
+
+  test('reloading on the results page starts fresh at home with the defaults', async ({ app }) => {
+    await press(app, '增加体重', 2);
+    await calculate(app);
+    await app.reload();
+    await expect(inputPage(app).getByRole('button', { name: '计算' })).toBeVisible();
+    await expect.poll(() => app.evaluate(() => history.state?.tolvaneDepth ?? 0)).toBe(0);
+    await expect(resultsPage(app)).toHaveCount(0);
+    expect(await shownInputs(app)).toEqual({ male: 'false', female: 'false', height: '180', weight: '60', age: '20' });
+  });
+
+  test('a screen-size change on the results page keeps its texts', async ({ app }) => {
+    await calculate(app);
+    const lines = await resultsPage(app).locator('.results-lines > p').allTextContents();
+    await app.setViewportSize({ width: 844, height: 390 });
+    await app.setViewportSize({ width: 360, height: 640 });
+    expect(await resultsPage(app).locator('.results-lines > p').allTextContents()).toEqual(lines);
+  });
+});
+
+test('the production build carries no dev-mode code', async ({ page }) => {
+  const js = readdirSync('dist/assets')
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(`dist/assets/${file}`, 'utf8'))
+    .join('\n');
+  expect(js).not.toContain('Lit is in dev mode');
+  expect(js).not.toContain('reactive-element.js:');
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  await openApp(page);
+  expect(messages).toEqual([]);
+});
+
+const navSize = (page: import('@playwright/test').Page) => page.evaluate(() => document.querySelector('ion-nav')!.children.length);
