@@ -1,3 +1,4 @@
+import './dev';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/palettes/dark.always.css';

@@ -9,7 +9,9 @@ export interface CardSemantics {
 }
 
 addStyles(`
+.tap-shield { position: absolute; inset: 0; }
 .reusable-card {
+  position: relative;
   box-sizing: border-box;
   display: flex;
   padding: 10px;
@@ -74,6 +76,7 @@ export class Reusablecard {
     const { onTap, semantics } = this;
     const face = `background:${cssColor(this.cardColor)};box-shadow:${this.shadowOffset}px ${this.shadowOffset}px 0 0 #000;`;
     return html`<div class="reusable-card ${fit}">
+      ${tapShield}
       <div
         class="reusable-card-face"
         style=${face}
@@ -87,6 +90,12 @@ export class Reusablecard {
     </div>`;
   }
 }
+
+/**
+ * Lies under a face and fills its margin. It answers taps itself, with nothing,
+ * so the browser's touch adjustment can't move a tap beside the face onto it.
+ */
+export const tapShield = html`<div class="tap-shield" aria-hidden="true" @click=${() => {}}></div>`;
 
 /** Enter and Space act like a tap, as on a native button. */
 export function activateOnKey(event: KeyboardEvent, action: () => void): void {

@@ -1,13 +1,16 @@
 import { html, type TemplateResult } from 'lit';
 import { addStyles, inkTeal, textStyle } from '../app/theme';
+import { tapShield } from './Reusablecard';
 
 addStyles(`
 .bottom-button {
+  position: relative;
   display: block;
   flex: none;
   padding-top: 10px;
 }
 .bottom-button-face {
+  position: relative;
   display: flex;
   flex-direction: column;
   align-items: stretch;
@@ -46,6 +49,7 @@ export class BottomButton {
 
   render(): TemplateResult {
     return html`<div class="bottom-button">
+      ${tapShield}
       <button type="button" class="bottom-button-face" lang="zh-CN" @click=${this.onTap}>
         <span class="bottom-button-title" style=${textStyle({ color: inkTeal, size: 25, weight: 700 })}>${this.title}</span>
       </button>

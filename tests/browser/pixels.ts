@@ -61,7 +61,7 @@ export function decodePng(png: Buffer): Picture {
     width,
     height,
     rgb(x, y) {
-      const i = Math.round(y) * stride + Math.round(x) * channels;
+      const i = Math.floor(y) * stride + Math.floor(x) * channels;
       return [pixels[i], pixels[i + 1], pixels[i + 2]];
     },
   };

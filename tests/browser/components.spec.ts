@@ -1,0 +1,201 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { snapshot } from './pixels';
+import { box, calculate, expect, inputPage, openApp, resultsPage, shownInputs, test } from './fixtures';
+
+const TEAL = [21, 61, 75];
+const BLACK = [0, 0, 0];
+const WHITE = [255, 255, 255];
+
+const card = (page: Page, name: string) => inputPage(page).locator('.reusable-card', { has: page.getByRole('radio', { name }) });
+const face = (page: Page, name: string) => inputPage(page).getByRole('radio', { name, exact: true });
+
+test.describe('Reusablecard', () => {
+  test('keeps a margin of 10 round a 175 × 200 face in a half-width row', async ({ app }) => {
+    for (const name of ['男', '女']) {
+      const outer = await box(card(app, name));
+      const inner = await box(face(app, name));
+      expect(outer.width).toBeCloseTo(195, 1);
+      expect([inner.x - outer.x, outer.x + outer.width - inner.x - inner.width]).toEqual([10, 10]);
+      expect([inner.width, inner.height]).toEqual([175, 200]);
+    }
+    // The height card fills its band; the stepper cards share a row like the gender cards.
+    const heightFace = await box(inputPage(app).locator('.reusable-card-face', { hasText: '身高' }));
+    expect(heightFace.width).toBe(370);
+  });
+
+  test('draws radius 20 and a hard black shadow of exactly shadowOffset', async ({ app }) => {
+    await face(app, '男').click();
+    const male = await box(face(app, '男'));
+    const female = await box(face(app, '女'));
+    const picture = await snapshot(app);
+    const right = male.x + male.width;
+    const bottom = male.y + male.height;
+    // Selected: amber face, solid black band 10 wide along the right and bottom edges, no blur.
+    expect(picture.rgb(male.x + 100, male.y + 20)).toEqual([240, 173, 27]);
+    for (const [x, y] of [
+      [right + 0.5, male.y + 100],
+      [right + 9.5, male.y + 100],
+      [male.x + 100, bottom + 0.5],
+      [male.x + 100, bottom + 9.5],
+      [right + 5, bottom - 20],
+    ]) {
+      expect(picture.rgb(x, y), `shadow at ${x},${y}`).toEqual(BLACK);
+    }
+    // It ends at the margin's outer edge and starts 10 down and 10 right.
+    expect(picture.rgb(right + 10.5, male.y + 100)).toEqual(TEAL);
+    expect(picture.rgb(right + 5, male.y + 5)).toEqual(TEAL);
+    expect(picture.rgb(male.x + 5, bottom + 5)).toEqual(TEAL);
+    // Unselected: white, no shadow; the cut corner shows the page.
+    expect(picture.rgb(female.x + 100, female.y + 100)).toEqual(WHITE);
+    expect(picture.rgb(female.x + female.width + 2, female.y + 100)).toEqual(TEAL);
+    expect(picture.rgb(female.x + 1, female.y + 1)).toEqual(TEAL);
+    expect(picture.rgb(female.x + 20, female.y + 1)).toEqual(WHITE);
+  });
+
+  test('reacts on its face only: not in the margin, the shadow or a cut corner', async ({ app }) => {
+    const male = await box(face(app, '男'));
+    const female = await box(face(app, '女'));
+    const midY = male.y + male.height / 2;
+    for (const [x, y] of [
+      [195, midY], // between the two cards
+      [male.x + 2, male.y + 2], // the male card's cut corner
+      [female.x + female.width - 2, female.y + female.height - 2], // the female card's cut corner
+      [male.x + 100, male.y - 5], // the margin above
+    ]) {
+      await app.touchscreen.tap(x, y);
+    }
+    await app.waitForTimeout(100);
+    expect(await shownInputs(app)).toMatchObject({ male: 'false', female: 'false' });
+    // With the male card selected, its shadow lies in the margin and does not react.
+    await app.touchscreen.tap(male.x + male.width / 2, male.y + 30);
+    const hit = await app.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.reusable-card-face'),
+      [male.x + male.width + 5, male.y + male.height + 5],
+    );
+    expect(hit).toBe(false);
+    // Icon and caption belong to the face.
+    await app.touchscreen.tap(female.x + female.width / 2, female.y + female.height / 2);
+    expect(await shownInputs(app)).toMatchObject({ male: 'false', female: 'true' });
+  });
+
+  test('a card without an action is not a control', async ({ app }) => {
+    const heightFace = inputPage(app).locator('.reusable-card-face', { hasText: '身高' });
+    expect(await heightFace.getAttribute('tabindex')).toBeNull();
+    expect(await heightFace.getAttribute('role')).toBeNull();
+  });
+});
+
+test.describe('RoundIconButton and BottomButton', () => {
+  test('round buttons are 56 × 56 translucent dark blue circles, 10 apart', async ({ app }) => {
+    const buttons = inputPage(app).locator('.round-icon-button');
+    expect(await buttons.count()).toBe(4);
+    for (const button of await buttons.all()) {
+      const b = await box(button);
+      expect([b.width, b.height]).toEqual([56, 56]);
+      const style = await button.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.backgroundColor, s.borderRadius, s.boxShadow !== 'none'];
+      });
+      expect(style).toEqual(['rgba(0, 56, 75, 0.627)', '50%', true]);
+    }
+    const minus = await box(buttons.nth(0));
+    const plus = await box(buttons.nth(1));
+    expect(plus.x - (minus.x + minus.width)).toBe(10);
+  });
+
+  test('the bottom bar is 80 high under a 10 margin; its title sits in the upper 60', async ({ app }) => {
+    const bar = inputPage(app).locator('.bottom-button');
+    const faceEl = bar.getByRole('button', { name: '计算' });
+    const outer = await box(bar);
+    const inner = await box(faceEl);
+    expect([outer.width, outer.height, outer.y + outer.height]).toEqual([390, 90, 844]);
+    expect([inner.x, inner.width, inner.height, inner.y - outer.y]).toEqual([0, 390, 80, 10]);
+    const title = await box(faceEl.locator('.bottom-button-title'));
+    expect([title.y - inner.y, title.height]).toEqual([0, 60]);
+    const look = await faceEl.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const t = getComputedStyle(el.firstElementChild!);
+      return [s.backgroundColor, s.borderRadius, s.boxShadow, t.color, t.fontSize, t.fontWeight];
+    });
+    expect(look).toEqual(['rgb(240, 173, 27)', '15px', 'none', 'rgb(21, 61, 75)', '25px', '700']);
+  });
+
+  test('a tap in the margin above the bar does nothing; one on its empty strip calculates', async ({ app }) => {
+    const inner = await box(inputPage(app).getByRole('button', { name: '计算' }));
+    await app.touchscreen.tap(inner.x + 100, inner.y - 5);
+    await app.waitForTimeout(400);
+    await expect(resultsPage(app)).toHaveCount(0);
+    await app.touchscreen.tap(inner.x + 100, inner.y + 75);
+    await expect(resultsPage(app)).toHaveCount(1);
+  });
+});
+
+test.describe('ResultsPage', () => {
+  for (const height of [844, 700]) {
+    test(`header : card = 1 : 5 at 390 × ${height}, lines spread evenly`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height });
+      await openApp(page);
+      await calculate(page);
+      const results = resultsPage(page);
+      const toolbar = await box(results.locator('ion-toolbar'));
+      const header = await box(results.getByRole('heading', { name: '你的结果' }));
+      const area = await box(results.locator('.results-card-area'));
+      const bar = await box(results.locator('.bottom-button'));
+      const free = bar.y - (toolbar.y + toolbar.height);
+      expect(header.y).toBeCloseTo(toolbar.y + toolbar.height, 0);
+      expect(header.height).toBeCloseTo(free / 6, 0);
+      expect(area.height).toBeCloseTo((free * 5) / 6, 0);
+      expect(area.y).toBeCloseTo(header.y + header.height, 0);
+      const cardFace = await box(results.locator('.reusable-card-face'));
+      expect([cardFace.x, cardFace.width, cardFace.y - area.y]).toEqual([10, 370, 10]);
+      const lines = await Promise.all((await results.locator('.results-lines > p').all()).map(box));
+      const gaps = [
+        lines[0].y - cardFace.y,
+        lines[1].y - (lines[0].y + lines[0].height),
+        lines[2].y - (lines[1].y + lines[1].height),
+        cardFace.y + cardFace.height - (lines[2].y + lines[2].height),
+      ];
+      for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0], 0);
+      for (const line of lines) expect(line.x + line.width / 2).toBeCloseTo(195, 0);
+    });
+  }
+
+  test('shows the lines in their colours and sizes, the header in the theme text colour', async ({ app }) => {
+    await calculate(app);
+    const results = resultsPage(app);
+    const styles = await results.locator('.results-lines > p, h1').evaluateAll((els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el);
+        return [el.textContent, s.color, s.fontSize, s.fontWeight, s.textAlign];
+      }),
+    );
+    expect(styles).toEqual([
+      ['你的结果', 'rgb(255, 255, 255)', '50px', '700', 'center'],
+      ['体重正好..!!', 'rgb(240, 173, 27)', '22px', '700', 'center'],
+      ['18.5', 'rgb(21, 61, 75)', '100px', '700', 'center'],
+      ['你的体重非常完美', 'rgb(21, 61, 75)', '22px', '700', 'center'],
+    ]);
+    // Taps on the card and the header do nothing.
+    await results.locator('.reusable-card-face').tap();
+    await results.getByRole('heading').tap();
+    await app.waitForTimeout(300);
+    await expect(results).toHaveCount(1);
+    await expect(results.getByRole('heading', { name: '你的结果' })).toBeFocused();
+  });
+});
+
+test.describe('accessibility', () => {
+  // The palette itself fails contrast (grey captions on white, teal on amber); nothing else may.
+  for (const screen of ['input', 'results']) {
+    test(`axe finds nothing on the ${screen} screen beyond the palette's contrast`, async ({ app }) => {
+      if (screen === 'results') await calculate(app);
+      const scope = screen === 'results' ? 'tolvane-page' : 'input-page';
+      const report = await new AxeBuilder({ page: app }).include(scope).analyze();
+      const violations = report.violations.filter((v) => v.id !== 'color-contrast');
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+      const contrast = report.violations.find((v) => v.id === 'color-contrast');
+      test.info().annotations.push({ type: 'contrast', description: JSON.stringify(contrast?.nodes.map((n) => n.target) ?? []) });
+    });
+  }
+});
