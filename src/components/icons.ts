@@ -14,16 +14,20 @@ export interface Glyph {
   readonly path: string;
 }
 
-function glyph(definition: typeof faMars): Glyph {
-  const [width, height, , unicode, path] = definition.icon;
-  return { codePoint: parseInt(unicode, 16), width, height, path: Array.isArray(path) ? path.join(' ') : path };
+/** The set's outline for a code point; the set may list that point as an alias. */
+function glyph(codePoint: number, definition: typeof faMars): Glyph {
+  const [width, height, aliases, unicode, path] = definition.icon;
+  if (parseInt(unicode, 16) !== codePoint && !(aliases as readonly (string | number)[]).includes(codePoint)) {
+    throw new Error(`${definition.iconName} is not U+${codePoint.toString(16).toUpperCase()}`);
+  }
+  return { codePoint, width, height, path: Array.isArray(path) ? path.join(' ') : path };
 }
 
 // Only these four ship; each is an outline, so no icon font has to load.
-export const maleSign = glyph(faMars);
-export const femaleSign = glyph(faVenus);
-export const minusSign = glyph(faMinus);
-export const plusSign = glyph(faPlus);
+export const maleSign = glyph(0xf222, faMars);
+export const femaleSign = glyph(0xf221, faVenus);
+export const minusSign = glyph(0xf068, faMinus);
+export const plusSign = glyph(0xf067, faPlus);
 
 /** The glyph in a size × size box, centred like a font glyph in its em square. */
 export function drawIcon(icon: Glyph, size: number, color = 'currentColor'): TemplateResult {

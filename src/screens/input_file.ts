@@ -1,4 +1,5 @@
 import { LitElement, html, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { appBar } from '../app/app_bar';
 import { pageStack } from '../app/page_stack';
 import { accentAmber, addStyles, cardWhite, cssColor, labelTextStyle, textStyle, valueTextStyle } from '../app/theme';
@@ -168,16 +169,17 @@ export class _InputPageState {
         min=${minHeight}
         max=${maxHeight}
         step="0.000001"
-        .value=${this.height}
+        .value=${live(this.height)}
         @ionInput=${(event: CustomEvent<{ value: number }>) =>
           this.setState(() => (this.height = roundedHeight(event.detail.value)))}
-        @keydown=${this.onSliderKey}
+        @keydown=${{ handleEvent: this.onSliderKey, capture: true }}
       ></ion-range>
     </div>`;
     return new Reusablecard({ cardColor: cardWhite, content, shadowOffset: 0 }).render('fills');
   }
 
-  // The slider moves continuously; keys step whole centimetres instead of its tiny step.
+  // The slider moves continuously; its keys step whole centimetres instead of its tiny step,
+  // so they are caught on the way down, before the thumb sees them.
   private onSliderKey = (event: KeyboardEvent): void => {
     const next = heightAfterKey(this.height, event.key);
     if (next === undefined) return;

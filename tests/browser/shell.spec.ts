@@ -10,6 +10,7 @@ import {
   press,
   resultsPage,
   resultsShown,
+  setHeight,
   shownInputs,
   test,
 } from './fixtures';
@@ -43,6 +44,8 @@ test.describe('shell', () => {
     test(`${way} pops exactly one page and keeps the home page alive`, async ({ app }) => {
       await app.evaluate(() => ((window as unknown as { home: Element }).home = document.querySelector('input-page')!));
       await press(app, '增加体重', 1);
+      await press(app, '减少年龄', 2);
+      await setHeight(app, 171);
       await inputPage(app).getByRole('radio', { name: '女' }).click();
       const before = await shownInputs(app);
       await calculate(app);
