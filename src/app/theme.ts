@@ -49,5 +49,9 @@ addStyles(`
   --label-grey: ${cssColor(labelGrey)};
   --card-white: ${cssColor(cardWhite)};
 }
+/* Keeps a page's content off the notch and the system bars; the page background shows behind them. */
+.safe-area {
+  padding: 0 var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px) var(--ion-safe-area-left, 0px);
+}
 :focus-visible { outline: 3px solid var(--accent-amber); outline-offset: 2px; }
 `);

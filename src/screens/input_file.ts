@@ -121,7 +121,7 @@ export class _InputPageState {
   build(): TemplateResult {
     return html`${appBar()}
       <ion-content>
-        <div class="input-body">
+        <div class="input-body safe-area">
           <div class="input-band row" role="radiogroup" @keydown=${this.onGenderKey}>
             ${this.genderCard(Gender.male, maleSign, '男')} ${this.genderCard(Gender.female, femaleSign, '女')}
           </div>

@@ -49,7 +49,7 @@ export class ResultsPage {
     </div>`;
     return html`${appBar()}
       <ion-content>
-        <div class="results-body">
+        <div class="results-body safe-area">
           <h1 class="results-header" lang="zh-CN" tabindex="-1" data-autofocus style=${textStyle({ size: 50, weight: 700 })}>你的结果</h1>
           <div class="results-card-area">
             ${new Reusablecard({ cardColor: cardWhite, content: lines, shadowOffset: 0 }).render('fills')}

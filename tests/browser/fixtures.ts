@@ -1,19 +1,28 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
-/** Opens the app and fails the test on any console error or warning, or uncaught exception. */
+/** Opens the app; fails the test on a console error or warning, an uncaught exception or a request elsewhere. */
 export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     const problems: string[] = [];
     page.on('console', (message) => {
+      if (isHarnessNotice(message.text())) return;
       if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
     });
     page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+    const origin = new URL(process.env.TOLVANE_URL!).origin;
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(origin) && !url.startsWith('data:')) problems.push(`request to another host: ${url}`);
+    });
     await openApp(page);
     await use(page);
     expect(problems, 'console errors, warnings or exceptions').toEqual([]);
   },
 });
 export { expect };
+
+/** Playwright's own notice when a test blocks the service worker; not the app's. */
+export const isHarnessNotice = (text: string): boolean => text === 'Service Worker registration blocked by Playwright';
 
 export async function openApp(page: Page, path = ''): Promise<void> {
   await page.goto(process.env.TOLVANE_URL + path);

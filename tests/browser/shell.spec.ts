@@ -6,6 +6,7 @@ import {
   hardwareBack,
   inputPage,
   inputShown,
+  isHarnessNotice,
   openApp,
   press,
   resultsPage,
@@ -124,7 +125,9 @@ test('the production build carries no dev-mode code', async ({ page }) => {
   expect(js).not.toContain('Lit is in dev mode');
   expect(js).not.toContain('reactive-element.js:');
   const messages: string[] = [];
-  page.on('console', (message) => messages.push(message.text()));
+  page.on('console', (message) => {
+    if (!isHarnessNotice(message.text())) messages.push(message.text());
+  });
   await openApp(page);
   expect(messages).toEqual([]);
 });

@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import {
+  box,
+  calculate,
+  expect,
+  hardwareBack,
+  inputPage,
+  inputShown,
+  openApp,
+  press,
+  resultLines,
+  resultsPage,
+  shownInputs,
+  test,
+} from './fixtures';
+import { snapshot } from './pixels';
+
+test.describe('installable offline web app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('works fully offline once the service worker controls the page', async ({ app, context }) => {
+    await app.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 15_000 });
+    await context.setOffline(true);
+    const notFromWorker: string[] = [];
+    app.on('response', (response) => {
+      if (!response.fromServiceWorker()) notFromWorker.push(response.url());
+    });
+    await app.reload();
+    await expect(inputPage(app).getByRole('button', { name: '计算' })).toBeVisible();
+    expect(notFromWorker).toEqual([]);
+    // The four glyphs draw.
+    for (const point of ['f222', 'f221', 'f068', 'f067']) {
+      const size = await inputPage(app).locator(`svg[data-code-point="${point}"] path`).first().boundingBox();
+      expect(size!.width, point).toBeGreaterThan(10);
+    }
+    await press(app, '增加体重', 4);
+    await calculate(app);
+    expect(await resultLines(app)).toEqual(['体重正好..!!', '19.8', '你的体重非常完美']);
+    await resultsPage(app).getByRole('button', { name: '重新计算' }).click();
+    await inputShown(app);
+    // The caches hold the app's own files and nothing else.
+    const cached = await app.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    const precached = readFileSync('dist/sw.js', 'utf8');
+    for (const path of cached) expect(precached, path).toContain(`"${path.slice(1)}"`);
+  });
+
+  test('the manifest names the app, its colours and icons that load', async ({ app, request }) => {
+    const href = await app.locator('link[rel=manifest]').getAttribute('href');
+    const manifestUrl = new URL(href!, process.env.TOLVANE_URL).href;
+    const manifest = await (await request.get(manifestUrl)).json();
+    expect(manifest).toMatchObject({
+      name: 'Tolvane',
+      display: 'standalone',
+      theme_color: '#153D4B',
+      background_color: '#153D4B',
+    });
+    expect(manifest.orientation).toBeUndefined();
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons) {
+      const response = await request.get(new URL(icon.src, manifestUrl).href);
+      expect(response.status(), icon.src).toBe(200);
+      const png = await response.body();
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  });
+});
+
+test.describe('inside the native shell', () => {
+  // What Capacitor's Android bridge provides: a native platform and the App plugin.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      Object.assign(window, {
+        nativeCalls: calls,
+        androidBridge: { postMessage() {} },
+        Capacitor: {
+          PluginHeaders: [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }] }],
+          nativePromise: (plugin: string, method: string) => {
+            calls.push(`${plugin}.${method}`);
+            return Promise.resolve();
+          },
+        },
+      });
+    });
+  });
+
+  const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { nativeCalls: string[] }).nativeCalls);
+
+  test('hardware back pops the results page, then asks the app to exit', async ({ app }) => {
+    await press(app, '减少体重', 3);
+    await inputPage(app).getByRole('radio', { name: '男' }).click();
+    const before = await shownInputs(app);
+    await calculate(app);
+    await hardwareBack(app);
+    await inputShown(app);
+    expect(await shownInputs(app)).toEqual(before);
+    expect(await nativeCalls(app)).toEqual([]);
+    await hardwareBack(app);
+    await expect.poll(() => nativeCalls(app)).toEqual(['App.exitApp']);
+    await expect(inputPage(app)).toBeVisible();
+  });
+});
+
+test('keeps content clear of the notch and the system bars', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: 34, left: 0, right: 0 } } as never);
+  await openApp(page);
+  const toolbar = await box(inputPage(page).getByText('Tolvane'));
+  expect(toolbar.y).toBeGreaterThanOrEqual(47);
+  const bar = await box(inputPage(page).getByRole('button', { name: '计算' }));
+  expect(bar.y + bar.height).toBeCloseTo(844 - 34, 0);
+  const picture = await snapshot(page);
+  expect(picture.rgb(195, 844 - 10)).toEqual([21, 61, 75]);
+});
+
+test('no storage holds an input after a round trip', async ({ app }) => {
+  await press(app, '增加体重', 7);
+  await press(app, '增加年龄', 3);
+  await inputPage(app).getByRole('radio', { name: '女' }).click();
+  await calculate(app);
+  await resultsPage(app).getByRole('button', { name: '重新计算' }).click();
+  await inputShown(app);
+  const stored = await app.evaluate(async () => ({
+    local: localStorage.length,
+    session: sessionStorage.length,
+    cookie: document.cookie,
+    databases: (await indexedDB.databases()).length,
+    caches: (await caches.keys()).length,
+    history: JSON.stringify(history.state),
+  }));
+  expect(stored).toEqual({ local: 0, session: 0, cookie: '', databases: 0, caches: 0, history: 'null' });
+});
+
+test('the web build is copied into both native projects', () => {
+  const built = readFileSync('dist/index.html', 'utf8');
+  for (const copy of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
+    expect(readFileSync(copy, 'utf8'), copy).toBe(built);
+  }
+});
