@@ -10,6 +10,13 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    rollupOptions: {
+      treeshake: {
+        // Ionic's custom-element modules only define things; without this, importing
+        // `initialize` from the package index drags in every controller and transition.
+        moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/'),
+      },
+    },
   },
   plugins: [
     VitePWA({

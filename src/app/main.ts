@@ -3,11 +3,12 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/palettes/dark.always.css';
 import './theme';
+// Importing the App plugin registers it, which is what lets Capacitor's Android bridge
+// turn the hardware back button into the toolkit's ionBackButton.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -77,7 +78,6 @@ export function main(): void {
     defineToolbar,
     defineTitle,
     defineButtons,
-    defineBackButton,
     defineContent,
     defineRange,
     defineRipple,
@@ -85,6 +85,8 @@ export function main(): void {
     define();
   }
   document.body.append(new Tolvane());
+  // The back arrow is only ever seen on the results page: define it once the home page is up.
+  setTimeout(() => void import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()), 0);
 }
 
 main();

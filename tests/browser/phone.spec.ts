@@ -75,15 +75,21 @@ test.describe('installable offline web app', () => {
 });
 
 test.describe('inside the native shell', () => {
-  // What Capacitor's Android bridge provides: a native platform and the App plugin.
+  // What Capacitor's Android bridge provides before the app loads: a native platform,
+  // the native plugins' headers, and a way to call them (here recorded).
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       const calls: string[] = [];
+      const Plugins = {};
       Object.assign(window, {
         nativeCalls: calls,
         androidBridge: { postMessage() {} },
         Capacitor: {
-          PluginHeaders: [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }] }],
+          Plugins,
+          getPlatform: () => 'android',
+          isNativePlatform: () => true,
+          isPluginAvailable: (name: string) => Object.prototype.hasOwnProperty.call(Plugins, name),
+          PluginHeaders: [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }, { name: 'addListener', rtype: 'callback' }] }],
           nativePromise: (plugin: string, method: string) => {
             calls.push(`${plugin}.${method}`);
             return Promise.resolve();
