@@ -59,7 +59,10 @@ export class Tolvane extends LitElement {
       },
       true,
     );
-    void nav.setRoot(home);
+    // The back arrow is only ever seen on the results page: define it once the home page is up.
+    void nav.setRoot(home).then(() =>
+      setTimeout(() => void import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement())),
+    );
   }
 }
 customElements.define('tolvane-app', Tolvane);
@@ -85,8 +88,6 @@ export function main(): void {
     define();
   }
   document.body.append(new Tolvane());
-  // The back arrow is only ever seen on the results page: define it once the home page is up.
-  setTimeout(() => void import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()), 0);
 }
 
 main();

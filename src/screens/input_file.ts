@@ -221,7 +221,9 @@ export class InputPage extends LitElement {
   // Its thumb appears a frame or two after the slider is first placed.
   private labelSliderValue(text: string, framesLeft = 10): void {
     const knob = this.querySelector('ion-range')?.shadowRoot?.querySelector('[role=slider]');
-    if (knob) knob.setAttribute('aria-valuetext', text);
+    if (knob) {
+      if (knob.getAttribute('aria-valuetext') !== text) knob.setAttribute('aria-valuetext', text);
+    }
     else if (framesLeft > 0) requestAnimationFrame(() => this.labelSliderValue(text, framesLeft - 1));
   }
 }

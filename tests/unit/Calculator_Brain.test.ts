@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalculatorBrain } from '../../src/engine/Calculator_Brain';
+import { exactTenths, referenceLines } from '../reference';
 
 const OVER = ['体重偏重..!!', '请尝试减轻体重'];
 const NORMAL = ['体重正好..!!', '你的体重非常完美'];
@@ -51,68 +52,15 @@ describe('CalculatorBrain', () => {
   });
 });
 
-/**
- * Independent reference: the double's exact value as a fraction
- * mantissa * 2^exponent, then rounded to tenths in integer arithmetic.
- */
-function exactTenths(value: number): string {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value);
-  const bits = view.getBigUint64(0);
-  const negative = bits >> 63n === 1n;
-  const biased = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & ((1n << 52n) - 1n);
-  const mantissa = biased === 0 ? fraction : fraction | (1n << 52n);
-  const exponent = (biased === 0 ? 1 : biased) - 1075;
-  // |value| * 10 = mantissa * 10 * 2^exponent
-  let tenths: bigint;
-  if (exponent >= 0) {
-    tenths = mantissa * 10n << BigInt(exponent);
-  } else {
-    const scale = 1n << BigInt(-exponent);
-    const scaled = mantissa * 10n;
-    tenths = scaled / scale;
-    if ((scaled % scale) * 2n >= scale) tenths += 1n;
-  }
-  const digits = tenths.toString().padStart(2, '0');
-  const sign = negative && mantissa !== 0n ? '-' : '';
-  return `${sign}${digits.slice(0, -1)}.${digits.slice(-1)}`;
-}
-
-function referenceCategory(height: number, weight: number): string[] {
-  // Comparisons on the exact double against exact thresholds, done in integers:
-  // bmi >= 25 <=> weight >= 25 * square, with square's exact value as a fraction.
-  const metres = height / 100.0;
-  const bmi = weight / (metres * metres);
-  const [num, den] = exactFraction(bmi);
-  if (num * 4n >= 100n * den) return OVER;
-  if (num * 2n > 37n * den) return NORMAL;
-  return UNDER;
-}
-
-function exactFraction(value: number): [bigint, bigint] {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, value);
-  const bits = view.getBigUint64(0);
-  const biased = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & ((1n << 52n) - 1n);
-  let mantissa = biased === 0 ? fraction : fraction | (1n << 52n);
-  if (bits >> 63n === 1n) mantissa = -mantissa;
-  const exponent = (biased === 0 ? 1 : biased) - 1075;
-  return exponent >= 0 ? [mantissa << BigInt(exponent), 1n] : [mantissa, 1n << BigInt(-exponent)];
-}
-
 describe('CalculatorBrain against an exact reference', () => {
   it('matches for every height 120–220 and weight −500…1000', () => {
     const mismatches: string[] = [];
     for (let height = 120; height <= 220; height++) {
       for (let weight = -500; weight <= 1000; weight++) {
         const { brain, text } = brainFor(height, weight);
-        const expected = exactTenths(brain.bmi!);
-        const [category, advice] = referenceCategory(height, weight);
-        if (text !== expected || brain.categoryText() !== category || brain.adviceText() !== advice) {
-          mismatches.push(`${height}/${weight}: ${text} ${brain.categoryText()} vs ${expected} ${category}`);
-        }
+        const shown = [brain.categoryText(), text, brain.adviceText()];
+        const expected = referenceLines(height, weight);
+        if (shown.join() !== expected.join()) mismatches.push(`${height}/${weight}: ${shown} vs ${expected}`);
       }
     }
     expect(mismatches).toEqual([]);
