@@ -170,8 +170,10 @@ export class _InputPageState {
         max=${maxHeight}
         step="0.000001"
         .value=${live(this.height)}
-        @ionInput=${(event: CustomEvent<{ value: number }>) =>
-          this.setState(() => (this.height = roundedHeight(event.detail.value)))}
+        @ionInput=${(event: CustomEvent<{ value: number }>) => {
+          // The slider also reports the whole-number position we just gave it; that is no move.
+          if (event.detail.value !== this.height) this.setState(() => (this.height = roundedHeight(event.detail.value)));
+        }}
         @keydown=${{ handleEvent: this.onSliderKey, capture: true }}
       ></ion-range>
     </div>`;
