@@ -79,6 +79,20 @@ test.describe('Reusablecard', () => {
     expect(await shownInputs(app)).toMatchObject({ male: 'false', female: 'true' });
   });
 
+  test('gender content: a 50 icon in ink teal, a 15 gap, the caption in the label style, centred', async ({ app }) => {
+    const face = await box(inputPage(app).getByRole('radio', { name: '男' }));
+    const icon = inputPage(app).locator('.card-content-shortcut svg').first();
+    const caption = inputPage(app).locator('.card-content-shortcut span').first();
+    const [i, c] = [await box(icon), await box(caption)];
+    expect([i.width, i.height]).toEqual([50, 50]);
+    expect(await icon.getAttribute('fill')).toBe('rgb(21,61,75)');
+    expect(c.y - (i.y + i.height)).toBeCloseTo(15, 1);
+    expect(await caption.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize])).toEqual(['rgb(141, 142, 152)', '18px']);
+    // Centred as a group, both ways.
+    expect(i.x + i.width / 2).toBeCloseTo(face.x + face.width / 2, 0);
+    expect((i.y + c.y + c.height) / 2).toBeCloseTo(face.y + face.height / 2, 0);
+  });
+
   test('a card without an action is not a control', async ({ app }) => {
     const heightFace = inputPage(app).locator('.reusable-card-face', { hasText: '身高' });
     expect(await heightFace.getAttribute('tabindex')).toBeNull();
@@ -129,6 +143,21 @@ test.describe('RoundIconButton and BottomButton', () => {
     await app.touchscreen.tap(inner.x + 100, inner.y + 75);
     await expect(resultsPage(app)).toHaveCount(1);
   });
+});
+
+test('the app bar is white with the title and the back arrow in ink teal', async ({ app }) => {
+  await calculate(app);
+  const bar = resultsPage(app).locator('ion-toolbar');
+  const look = await bar.evaluate((el) => {
+    const background = getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
+    const title = getComputedStyle(el.querySelector('ion-title')!).color;
+    const arrow = getComputedStyle(el.querySelector('ion-back-button')!).color;
+    return [background, title, arrow];
+  });
+  expect(look).toEqual(['rgb(255, 255, 255)', 'rgb(21, 61, 75)', 'rgb(21, 61, 75)']);
+  const arrow = await box(resultsPage(app).getByRole('button', { name: 'back', exact: true }));
+  const title = await box(resultsPage(app).locator('ion-title'));
+  expect(arrow.x + arrow.width).toBeLessThanOrEqual(title.x + 1); // the arrow stands ahead of the title
 });
 
 test.describe('ResultsPage', () => {
