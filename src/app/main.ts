@@ -34,7 +34,7 @@ export class Tolvane extends LitElement {
   }
 
   protected render() {
-    return html`<ion-app><ion-nav .animated=${true}></ion-nav></ion-app>`;
+    return html`<ion-app><ion-nav></ion-nav></ion-app>`;
   }
 
   protected firstUpdated(): void {
