@@ -76,7 +76,7 @@ export async function box(locator: Locator): Promise<{ x: number; y: number; wid
   return b;
 }
 
-/** Presses a stepper n times by keyboard-free clicks. */
+/** Clicks a stepper n times. */
 export async function press(page: Page, name: string, times: number): Promise<void> {
   const button = inputPage(page).getByRole('button', { name, exact: true });
   for (let i = 0; i < times; i++) await button.click();

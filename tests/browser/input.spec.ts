@@ -46,10 +46,8 @@ test.describe('input screen', () => {
     // "180" and "cm" share one alphabetic baseline, the unit in the label style.
     const line = await inputPage(app).locator('.height-line span').evaluateAll((spans) =>
       spans.map((span) => {
-        const range = document.createRange();
-        range.selectNodeContents(span);
         const s = getComputedStyle(span);
-        return { text: span.textContent, size: s.fontSize, weight: s.fontWeight, color: s.color, bottom: span.getBoundingClientRect().bottom };
+        return { text: span.textContent, size: s.fontSize, weight: s.fontWeight, color: s.color };
       }),
     );
     expect(line.map(({ text, size, weight, color }) => [text, size, weight, color])).toEqual([
