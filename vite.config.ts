@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const inkTeal = '#153D4B';
@@ -19,10 +19,12 @@ export default defineConfig({
     },
   },
   plugins: [
+    preloadLazyChunks(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['icon.svg'],
+      // The app registers the worker itself, and only outside the native shells.
+      injectRegister: false,
+      // The icons are in the precache through globPatterns already.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tolvane',
         short_name: 'Tolvane',
@@ -39,13 +41,37 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The plugin adds the manifest itself.
+        globPatterns: ['**/*.{js,css,html,svg,png}'],
         navigateFallback: 'index.html',
-        // A new version takes over at once and drops the old caches.
-        clientsClaim: true,
-        skipWaiting: true,
+        // A new release's worker waits until every window of the app is closed: an open page
+        // keeps being served its own release's files, and the next launch gets the new one.
+        skipWaiting: false,
+        clientsClaim: false,
         cleanupOutdatedCaches: true,
       },
     }),
   ],
 });
+
+/**
+ * Once the page has loaded, preloads every chunk that is only imported later (the page
+ * transition, the back arrow, ...). An open page then never fetches code again, so it keeps
+ * working when a new release replaces the files on the server.
+ */
+function preloadLazyChunks(): Plugin {
+  return {
+    name: 'tolvane:preload-lazy-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const files = Object.values(bundle ?? {})
+          .filter((output) => output.type === 'chunk' && !output.isEntry)
+          .map((output) => `./${output.fileName}`);
+        const script = `addEventListener('load',()=>setTimeout(()=>{for(const href of ${JSON.stringify(files)})document.head.append(Object.assign(document.createElement('link'),{rel:'modulepreload',href}))},500))`;
+        return [{ tag: 'script', attrs: { type: 'module' }, children: script, injectTo: 'body' }];
+      },
+    },
+  };
+}

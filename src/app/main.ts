@@ -19,6 +19,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { LitElement, html } from 'lit';
 import { InputPage } from '../screens/input_file';
+import { keepOffline } from './offline';
 import { PageStack, setPageStack } from './page_stack';
 
 /** The shell: dark theme, empty title, en-US, and the input page at home. */
@@ -91,3 +92,4 @@ export function main(): void {
 }
 
 main();
+keepOffline();

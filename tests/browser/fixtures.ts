@@ -100,3 +100,45 @@ export async function setWeight(page: Page, weight: number): Promise<void> {
 export async function hardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/**
+ * What Capacitor's Android bridge provides before the app loads: a native platform, the native
+ * plugins' headers and a way to call them (recorded in `nativeCalls`). Service-worker
+ * registrations are recorded in `workerRegistrations`.
+ */
+export async function stubAndroidShell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    const registrations: string[] = [];
+    const Plugins = {};
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+      registrations.push(String(args[0]));
+      return register.apply(this, args);
+    };
+    Object.assign(window, {
+      nativeCalls: calls,
+      workerRegistrations: registrations,
+      androidBridge: { postMessage() {} },
+      Capacitor: {
+        Plugins,
+        getPlatform: () => 'android',
+        isNativePlatform: () => true,
+        isPluginAvailable: (name: string) => Object.prototype.hasOwnProperty.call(Plugins, name),
+        PluginHeaders: [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }, { name: 'addListener', rtype: 'callback' }] }],
+        nativePromise: (plugin: string, method: string) => {
+          calls.push(`${plugin}.${method}`);
+          return Promise.resolve();
+        },
+      },
+    });
+  });
+}
+
+/** The service workers registered for the page's origin, and the names of its caches. */
+export function offlineState(page: Page): Promise<{ workers: number; caches: string[] }> {
+  return page.evaluate(async () => ({
+    workers: (await navigator.serviceWorker.getRegistrations()).length,
+    caches: await caches.keys(),
+  }));
+}

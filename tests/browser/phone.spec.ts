@@ -12,15 +12,21 @@ import {
   resultLines,
   resultsPage,
   shownInputs,
+  offlineState,
+  stubAndroidShell,
   test,
 } from './fixtures';
+import { serveStatic } from './static_server';
 import { snapshot } from './pixels';
 
 test.describe('installable offline web app', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('works fully offline once the service worker controls the page', async ({ app, context }) => {
-    await app.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 15_000 });
+    // The worker installed by the first load controls the app from the next load on.
+    await app.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null);
+    await app.reload();
+    expect(await app.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     const notFromWorker: string[] = [];
     app.on('response', (response) => {
@@ -75,29 +81,7 @@ test.describe('installable offline web app', () => {
 });
 
 test.describe('inside the native shell', () => {
-  // What Capacitor's Android bridge provides before the app loads: a native platform,
-  // the native plugins' headers, and a way to call them (here recorded).
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const calls: string[] = [];
-      const Plugins = {};
-      Object.assign(window, {
-        nativeCalls: calls,
-        androidBridge: { postMessage() {} },
-        Capacitor: {
-          Plugins,
-          getPlatform: () => 'android',
-          isNativePlatform: () => true,
-          isPluginAvailable: (name: string) => Object.prototype.hasOwnProperty.call(Plugins, name),
-          PluginHeaders: [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }, { name: 'addListener', rtype: 'callback' }] }],
-          nativePromise: (plugin: string, method: string) => {
-            calls.push(`${plugin}.${method}`);
-            return Promise.resolve();
-          },
-        },
-      });
-    });
-  });
+  test.beforeEach(({ page }) => stubAndroidShell(page));
 
   const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { nativeCalls: string[] }).nativeCalls);
 
@@ -113,6 +97,30 @@ test.describe('inside the native shell', () => {
     await hardwareBack(app);
     await expect.poll(() => nativeCalls(app)).toEqual(['App.exitApp']);
     await expect(inputPage(app)).toBeVisible();
+  });
+
+  test.describe('with service workers allowed', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('the copy in the Android project registers no worker, and removes one a web load left with its caches', async ({ page, context }) => {
+      const { url, server } = await serveStatic('android/app/src/main/assets/public');
+      try {
+        const web = await context.newPage();
+        await web.goto(url);
+        await web.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null);
+        await expect.poll(async () => (await offlineState(web)).caches.length).toBeGreaterThan(0);
+        await web.close();
+
+        await page.goto(url);
+        await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+        await expect.poll(() => offlineState(page)).toEqual({ workers: 0, caches: [] });
+        await page.waitForTimeout(1000); // past the load event, when the web build would register
+        expect(await page.evaluate(() => (window as unknown as { workerRegistrations: string[] }).workerRegistrations)).toEqual([]);
+        expect(await offlineState(page)).toEqual({ workers: 0, caches: [] });
+      } finally {
+        server.close();
+      }
+    });
   });
 });
 

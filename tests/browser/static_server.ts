@@ -14,9 +14,9 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** A plain static file server for dist/, on 127.0.0.1 and a free port. */
-export async function serveStatic(rootDir: string): Promise<{ url: string; server: Server }> {
-  const root = resolve(rootDir);
+/** A plain static file server for dist/, on 127.0.0.1 and a free port; `setRoot` swaps what it serves, as a new release does. */
+export async function serveStatic(rootDir: string): Promise<{ url: string; server: Server; setRoot(dir: string): void }> {
+  let root = resolve(rootDir);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
@@ -30,5 +30,5 @@ export async function serveStatic(rootDir: string): Promise<{ url: string; serve
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
-  return { url: `http://127.0.0.1:${address.port}/`, server };
+  return { url: `http://127.0.0.1:${address.port}/`, server, setRoot: (dir) => (root = resolve(dir)) };
 }
