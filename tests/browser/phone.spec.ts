@@ -53,8 +53,9 @@ test.describe('installable offline web app', () => {
       }
       return urls;
     });
-    const precached = readFileSync('dist/sw.js', 'utf8');
-    for (const path of cached) expect(precached, path).toContain(`"${path.slice(1)}"`);
+    const precached = [...readFileSync('dist/sw.js', 'utf8').matchAll(/\{url:"([^"]+)"/g)].map((m) => m[1]);
+    expect(new Set(precached).size, 'each file precached once').toBe(precached.length);
+    for (const path of cached) expect(precached, path).toContain(path.slice(1));
   });
 
   test('the manifest names the app, its colours and icons that load', async ({ app, request }) => {
