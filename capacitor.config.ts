@@ -7,7 +7,8 @@ const config: CapacitorConfig = {
   // Shows behind the system bars and while the web view loads.
   backgroundColor: '#153d4b',
   android: {
-    // On Android 15 the web view is kept clear of the bars; the window behind them is teal.
+    // The app opts out of edge to edge (the status bar is white, the navigation bar teal); should a
+    // later Android enforce it anyway, this still keeps the web view clear of the bars.
     adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {

@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const inkTeal = '#153D4B';
+// The status bar sits over the app bar, so it takes the app bar's white.
+const cardWhite = '#FFFFFF';
 
 export default defineConfig({
   // Relative asset paths: dist/ works from any static server root and inside the native shells.
@@ -32,7 +34,7 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        theme_color: inkTeal,
+        theme_color: cardWhite,
         background_color: inkTeal,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -11,6 +11,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
@@ -60,6 +61,10 @@ export class Tolvane extends LitElement {
       },
       true,
     );
+    // The nav's own back swipe pops without asking; the stack follows it.
+    nav.addEventListener('ionNavWillChange', () => pages.onNavWillChange());
+    nav.addEventListener('ionNavDidChange', () => void nav.getLength().then((length) => pages.onNavDidChange(length)));
+    pageMotion(nav);
     // The back arrow is only ever seen on the results page: define it once the home page is up.
     void nav.setRoot(home).then(() =>
       setTimeout(() => void import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement())),
@@ -67,6 +72,29 @@ export class Tolvane extends LitElement {
   }
 }
 customElements.define('tolvane-app', Tolvane);
+
+/**
+ * The page change the platform's people know: md everywhere, but inside the iOS shell the iOS
+ * slide with its swipe back. (A browser on iOS has its own edge swipe through history, so the
+ * nav's stays off there.) When the system asks for reduced motion, pages change at once.
+ */
+function pageMotion(nav: HTMLIonNavElement): void {
+  const reduced = matchMedia('(prefers-reduced-motion: reduce)');
+  let swipeBack = false;
+  const follow = () => {
+    nav.animated = !reduced.matches;
+    nav.swipeGesture = swipeBack && !reduced.matches;
+  };
+  follow();
+  reduced.addEventListener('change', follow);
+  if (Capacitor.getPlatform() === 'ios') {
+    void import('./ios_page_change').then(({ iosTransitionAnimation }) => {
+      nav.animation = iosTransitionAnimation;
+      swipeBack = true;
+      follow();
+    });
+  }
+}
 
 function exitApp(): void {
   // Leaving the last page is the platform's business; only a native shell can close.
@@ -83,6 +111,7 @@ export function main(): void {
     defineTitle,
     defineButtons,
     defineContent,
+    defineFooter,
     defineRange,
     defineRipple,
   ]) {

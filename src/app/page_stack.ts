@@ -39,13 +39,17 @@ export function depthOf(state: unknown): number {
 /**
  * Keeps ion-nav and the browser history in step. One history entry per
  * pushed page; at most one page above home. Every way back goes through
- * `back()` or `onPopState()`, and a page that is leaving, or a home page
- * that is being covered, can't start another push or pop.
+ * `back()`, `onPopState()` or, for the nav's own back swipe, the nav's change
+ * events; a page that is leaving, or a home page that is being covered,
+ * can't start another push or pop.
  */
 export class PageStack {
   private depth = 0;
   private top: HTMLElement | undefined;
   private opener: HTMLElement | undefined;
+  /** Pushes and pops of ours that the nav has not finished. */
+  private ownChanges = 0;
+  private swiping = false;
 
   constructor(
     private readonly nav: Nav,
@@ -70,12 +74,12 @@ export class PageStack {
     page.builder = builder;
     this.top = page;
     this.history.pushState({ [DEPTH_KEY]: 1 }, '');
-    void this.nav.push(page).then(() => focusInto(page));
+    void this.change(() => this.nav.push(page)).then(() => focusInto(page));
   }
 
   /** The app bar's arrow, the recalculate button and hardware back. */
   back(): void {
-    if (this.depth === 0) return;
+    if (this.depth === 0 || this.swiping) return;
     this.popNav();
     if (depthOf(this.history.state) === 1) this.history.back();
   }
@@ -87,10 +91,32 @@ export class PageStack {
 
   /** The browser moved in history; follow it or refuse it. */
   onPopState(state: unknown): void {
+    // The swipe under way decides; history is put in step when it ends.
+    if (this.swiping) return;
     const target = depthOf(state);
     if (target < this.depth) this.popNav();
     // Forward into a page that was popped: it is gone, so step back home.
     else if (target > this.depth) this.history.back();
+  }
+
+  /** The nav starts a change; one that is not ours is the back swipe. */
+  onNavWillChange(): void {
+    if (this.ownChanges === 0 && this.depth === 1) this.swiping = true;
+  }
+
+  /** The nav finished a change and holds `length` pages: a completed swipe has popped the top page. */
+  onNavDidChange(length: number): void {
+    if (!this.swiping) return;
+    this.swiping = false;
+    if (length > 1) {
+      // Given up: the page stays, and so does its history entry.
+      if (depthOf(this.history.state) === 0) this.history.pushState({ [DEPTH_KEY]: 1 }, '');
+      return;
+    }
+    this.depth = 0;
+    this.top = undefined;
+    this.homeShown();
+    if (depthOf(this.history.state) === 1) this.history.back();
   }
 
   private popNav(): void {
@@ -98,12 +124,19 @@ export class PageStack {
     const leaving = this.top;
     this.top = undefined;
     if (leaving) leaving.inert = true;
-    void this.nav.pop().then(() => {
-      this.home.inert = false;
-      const opener = this.opener;
-      this.opener = undefined;
-      if (opener?.isConnected) opener.focus();
-    });
+    void this.change(() => this.nav.pop()).then(() => this.homeShown());
+  }
+
+  private homeShown(): void {
+    this.home.inert = false;
+    const opener = this.opener;
+    this.opener = undefined;
+    if (opener?.isConnected) opener.focus();
+  }
+
+  private change(run: () => Promise<unknown>): Promise<unknown> {
+    this.ownChanges++;
+    return run().finally(() => this.ownChanges--);
   }
 }
 

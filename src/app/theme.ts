@@ -49,9 +49,12 @@ addStyles(`
   --label-grey: ${cssColor(labelGrey)};
   --card-white: ${cssColor(cardWhite)};
 }
-/* Keeps a page's content off the notch and the system bars; the page background shows behind them. */
-.safe-area {
-  padding: 0 var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px) var(--ion-safe-area-left, 0px);
-}
+/* Keeps a page's content off the notch and the system bars; the page background shows behind them.
+   The foot of a page also keeps clear of the bottom bar. */
+.safe-area-sides { padding: 0 var(--ion-safe-area-right, 0px) 0 var(--ion-safe-area-left, 0px); }
+.page-foot { padding: 0 var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px) var(--ion-safe-area-left, 0px); }
 :focus-visible { outline: 3px solid var(--accent-amber); outline-offset: 2px; }
+@media (prefers-reduced-motion: reduce) {
+  ion-ripple-effect { display: none; }
+}
 `);

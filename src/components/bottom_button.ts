@@ -22,6 +22,8 @@ addStyles(`
   padding: 0;
   border: none;
   border-radius: 15px;
+  /* Clips the title box too, so a tap in a cut-away corner misses the bar. */
+  overflow: hidden;
   background: var(--accent-amber);
   box-shadow: none;
   cursor: pointer;

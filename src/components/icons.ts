@@ -29,7 +29,7 @@ export const femaleSign = glyph(0xf221, faVenus);
 export const minusSign = glyph(0xf068, faMinus);
 export const plusSign = glyph(0xf067, faPlus);
 
-/** The glyph in a size × size box, centred like a font glyph in its em square. */
+/** The glyph in a size × size box, centred like a font glyph in its em square; like a font glyph, it is drawn whole where its outline reaches past that square. */
 export function drawIcon(icon: Glyph, size: number, color = 'currentColor'): TemplateResult {
   return html`<svg
     class="icon"
@@ -38,6 +38,7 @@ export function drawIcon(icon: Glyph, size: number, color = 'currentColor'): Tem
     height=${size}
     viewBox="0 0 ${icon.width} ${icon.height}"
     fill=${color}
+    overflow="visible"
     aria-hidden="true"
     focusable="false"
   ><path d=${icon.path}></path></svg>`;

@@ -46,9 +46,10 @@ export function heightAfterKey(height: number, key: string): number | undefined 
 }
 
 addStyles(`
+/* Three equal bands; where the screen is too short for them, they scroll above the fixed bar. */
 .input-body {
   display: grid;
-  grid-template-rows: 1fr 1fr 1fr auto;
+  grid-template-rows: 1fr 1fr 1fr;
   min-height: 100%;
 }
 .input-band { display: flex; min-width: 0; }
@@ -121,8 +122,8 @@ export class _InputPageState {
   build(): TemplateResult {
     return html`${appBar()}
       <ion-content>
-        <div class="input-body safe-area">
-          <div class="input-band row" role="radiogroup" @keydown=${this.onGenderKey}>
+        <div class="input-body safe-area-sides">
+          <div class="input-band row" role="radiogroup" aria-label="性别" @keydown=${this.onGenderKey}>
             ${this.genderCard(Gender.male, maleSign, '男')} ${this.genderCard(Gender.female, femaleSign, '女')}
           </div>
           <div class="input-band">${this.heightCard()}</div>
@@ -130,9 +131,9 @@ export class _InputPageState {
             ${this.stepperCard('体重', this.weight, (d) => this.setState(() => (this.weight += d)))}
             ${this.stepperCard('年龄', this.age, (d) => this.setState(() => (this.age += d)))}
           </div>
-          ${new BottomButton({ title: '计算', onTap: () => this.calculate() }).render()}
         </div>
-      </ion-content>`;
+      </ion-content>
+      <ion-footer class="ion-no-border page-foot">${new BottomButton({ title: '计算', onTap: () => this.calculate() }).render()}</ion-footer>`;
   }
 
   private genderCard(gender: Gender, icon: typeof maleSign, label: string): TemplateResult {

@@ -6,9 +6,10 @@ import { BottomButton } from '../components/bottom_button';
 import { Reusablecard } from '../components/Reusablecard';
 
 addStyles(`
+/* Header and card share the height in 1 : 5; where the screen is too short, they scroll above the bar. */
 .results-body {
   display: grid;
-  grid-template-rows: 1fr 5fr auto;
+  grid-template-rows: 1fr 5fr;
   min-height: 100%;
 }
 .results-header {
@@ -17,7 +18,7 @@ addStyles(`
   line-height: normal;
   outline: none;
 }
-.results-card-area { display: flex; min-height: 0; }
+.results-card-area { display: flex; }
 .results-lines {
   display: flex;
   flex-direction: column;
@@ -49,14 +50,14 @@ export class ResultsPage {
     </div>`;
     return html`${appBar()}
       <ion-content>
-        <div class="results-body safe-area">
+        <div class="results-body safe-area-sides">
           <h1 class="results-header" lang="zh-CN" tabindex="-1" data-autofocus style=${textStyle({ size: 50, weight: 700 })}>你的结果</h1>
           <div class="results-card-area">
             ${new Reusablecard({ cardColor: cardWhite, content: lines, shadowOffset: 0 }).render('fills')}
           </div>
-          ${new BottomButton({ title: '重新计算', onTap: () => pageStack().back() }).render()}
         </div>
-      </ion-content>`;
+      </ion-content>
+      <ion-footer class="ion-no-border page-foot">${new BottomButton({ title: '重新计算', onTap: () => pageStack().back() }).render()}</ion-footer>`;
   }
 }
 

@@ -93,10 +93,37 @@ test.describe('Reusablecard', () => {
     expect((i.y + c.y + c.height) / 2).toBeCloseTo(face.y + face.height / 2, 0);
   });
 
-  test('a card without an action is not a control', async ({ app }) => {
+  test('every glyph is drawn whole: nothing clips an outline that reaches past its box', async ({ app }) => {
+    // Each outline's extent against the nearest box that clips it.
+    const cut = await inputPage(app)
+      .locator('svg.icon')
+      .evaluateAll((icons) =>
+        icons.flatMap((icon) => {
+          const outline = icon.querySelector('path')!.getBoundingClientRect();
+          let clip: Element | null = icon;
+          while (clip && getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement;
+          const r = clip!.getBoundingClientRect();
+          const inside = outline.left >= r.left && outline.right <= r.right && outline.top >= r.top && outline.bottom <= r.bottom;
+          return inside ? [] : [`U+${icon.dataset.codePoint}`];
+        }),
+      );
+    expect(cut).toEqual([]);
+    // The female sign's stem ends below its 50 box: that round end is painted.
+    const venus = inputPage(app).locator('svg[data-code-point="f221"]');
+    const [svg, outline] = [await box(venus), await box(venus.locator('path'))];
+    expect(outline.y + outline.height).toBeGreaterThan(svg.y + svg.height + 2);
+    const picture = await snapshot(app);
+    const x = Math.round(outline.x + outline.width / 2);
+    expect(picture.rgb(x, Math.floor(svg.y + svg.height + 1))).toEqual(TEAL);
+  });
+
+  test('a card without an action is not a control; the gender cards are a radio group named 性别', async ({ app }) => {
     const heightFace = inputPage(app).locator('.reusable-card-face', { hasText: '身高' });
     expect(await heightFace.getAttribute('tabindex')).toBeNull();
     expect(await heightFace.getAttribute('role')).toBeNull();
+    const group = inputPage(app).getByRole('radiogroup', { name: '性别', exact: true });
+    await expect(group.getByRole('radio')).toHaveCount(2);
+    expect(await group.textContent()).not.toContain('性别'); // a name only, no visible text
   });
 });
 
@@ -135,10 +162,22 @@ test.describe('RoundIconButton and BottomButton', () => {
     expect(look).toEqual(['rgb(240, 173, 27)', '15px', 'none', 'rgb(21, 61, 75)', '25px', '700']);
   });
 
-  test('a tap in the margin above the bar does nothing; one on its empty strip calculates', async ({ app }) => {
+  test('the bar reacts inside its rounded outline only: not above it nor in a cut corner', async ({ app }) => {
     const inner = await box(inputPage(app).getByRole('button', { name: '计算' }));
-    await app.touchscreen.tap(inner.x + 100, inner.y - 5);
-    await app.waitForTimeout(400);
+    const right = inner.x + inner.width;
+    for (const [x, y] of [
+      [inner.x + 100, inner.y - 5], // the margin above
+      [inner.x + 2, inner.y + 2], // the top-left corner, outside the radius 15
+      [right - 2, inner.y + 2], // the top-right corner
+    ]) {
+      await app.touchscreen.tap(x, y);
+      await app.waitForTimeout(300);
+      await expect(resultsPage(app), `tap at ${x}, ${y}`).toHaveCount(0);
+    }
+    // Just inside the curve of the corner, and on the empty strip at the bottom, it calculates.
+    await app.touchscreen.tap(inner.x + 6, inner.y + 6);
+    await expect(resultsPage(app)).toHaveCount(1);
+    await resultsPage(app).getByRole('button', { name: '重新计算' }).click();
     await expect(resultsPage(app)).toHaveCount(0);
     await app.touchscreen.tap(inner.x + 100, inner.y + 75);
     await expect(resultsPage(app)).toHaveCount(1);

@@ -102,12 +102,12 @@ export async function hardwareBack(page: Page): Promise<void> {
 }
 
 /**
- * What Capacitor's Android bridge provides before the app loads: a native platform, the native
+ * What Capacitor's native bridge provides before the app loads: a native platform, the native
  * plugins' headers and a way to call them (recorded in `nativeCalls`). Service-worker
  * registrations are recorded in `workerRegistrations`.
  */
-export async function stubAndroidShell(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 'android'): Promise<void> {
+  await page.addInitScript((platform) => {
     const calls: string[] = [];
     const registrations: string[] = [];
     const Plugins = {};
@@ -116,13 +116,14 @@ export async function stubAndroidShell(page: Page): Promise<void> {
       registrations.push(String(args[0]));
       return register.apply(this, args);
     };
+    const bridge = { postMessage() {} };
     Object.assign(window, {
       nativeCalls: calls,
       workerRegistrations: registrations,
-      androidBridge: { postMessage() {} },
+      ...(platform === 'android' ? { androidBridge: bridge } : { webkit: { messageHandlers: { bridge } } }),
       Capacitor: {
         Plugins,
-        getPlatform: () => 'android',
+        getPlatform: () => platform,
         isNativePlatform: () => true,
         isPluginAvailable: (name: string) => Object.prototype.hasOwnProperty.call(Plugins, name),
         PluginHeaders: [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }, { name: 'addListener', rtype: 'callback' }] }],
@@ -132,7 +133,7 @@ export async function stubAndroidShell(page: Page): Promise<void> {
         },
       },
     });
-  });
+  }, platform);
 }
 
 /** The service workers registered for the page's origin, and the names of its caches. */

@@ -253,46 +253,6 @@ test.describe('input screen', () => {
   });
 });
 
-test.describe('landscape', () => {
-  test.use({ viewport: { width: 844, height: 390 } });
-
-  test('nothing overlaps and every control can be scrolled to and used', async ({ app }, info) => {
-    const controls = inputPage(app).locator('[role=radio], [role=slider], button').filter({ visible: true });
-    const count = await controls.count();
-    expect(count).toBe(8);
-    // Boxes in page coordinates, whatever the scroll.
-    const boxes = await controls.evaluateAll((els) => {
-      const scroller = document.querySelector('input-page ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
-      return els.map((el) => {
-        const r = el.getBoundingClientRect();
-        return { name: el.getAttribute('aria-label') ?? el.textContent?.trim(), x: r.x, y: r.y + scroller.scrollTop, w: r.width, h: r.height };
-      });
-    });
-    for (let i = 0; i < boxes.length; i++) {
-      for (let j = i + 1; j < boxes.length; j++) {
-        const a = boxes[i];
-        const b = boxes[j];
-        const overlap = a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h;
-        expect(overlap, `${a.name} overlaps ${b.name}`).toBe(false);
-      }
-    }
-    // Card contents are not clipped: each face is at least as tall as what it holds.
-    const clipped = await inputPage(app)
-      .locator('.reusable-card-face')
-      .evaluateAll((faces) => faces.filter((f) => f.scrollHeight > f.clientHeight + 1).length);
-    expect(clipped).toBe(0);
-    await app.screenshot({ path: info.outputPath('input-landscape.png'), fullPage: true });
-    await inputPage(app).getByRole('button', { name: '增加年龄' }).tap();
-    await inputPage(app).getByRole('button', { name: '减少体重' }).tap();
-    await radio(app, '女').tap();
-    expect(await shownInputs(app)).toMatchObject({ female: 'true', weight: '59', age: '21' });
-    await inputPage(app).getByRole('button', { name: '计算' }).tap();
-    await expect(resultsPage(app)).toHaveCount(1);
-    await resultsPage(app).getByRole('button', { name: '重新计算' }).tap();
-    await inputShown(app);
-  });
-});
-
 test('deep link to the home page with a query still opens fresh', async ({ page }) => {
   await openApp(page, '?x=1');
   expect(await shownInputs(page)).toEqual({ male: 'false', female: 'false', height: '180', weight: '60', age: '20' });

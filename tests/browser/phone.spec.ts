@@ -13,7 +13,7 @@ import {
   resultsPage,
   shownInputs,
   offlineState,
-  stubAndroidShell,
+  stubNativeShell,
   test,
 } from './fixtures';
 import { serveStatic } from './static_server';
@@ -65,7 +65,7 @@ test.describe('installable offline web app', () => {
     expect(manifest).toMatchObject({
       name: 'Tolvane',
       display: 'standalone',
-      theme_color: '#153D4B',
+      theme_color: '#FFFFFF',
       background_color: '#153D4B',
     });
     expect(manifest.orientation).toBeUndefined();
@@ -82,7 +82,7 @@ test.describe('installable offline web app', () => {
 });
 
 test.describe('inside the native shell', () => {
-  test.beforeEach(({ page }) => stubAndroidShell(page));
+  test.beforeEach(({ page }) => stubNativeShell(page));
 
   const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { nativeCalls: string[] }).nativeCalls);
 
@@ -125,15 +125,17 @@ test.describe('inside the native shell', () => {
   });
 });
 
-test('keeps content clear of the notch and the system bars', async ({ page }) => {
+test('keeps content clear of the notch and the system bars; the app bar is white under the status bar', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: 34, left: 0, right: 0 } } as never);
   await openApp(page);
+  expect(await page.locator('meta[name=theme-color]').getAttribute('content')).toBe('#FFFFFF');
   const toolbar = await box(inputPage(page).getByText('Tolvane'));
   expect(toolbar.y).toBeGreaterThanOrEqual(47);
   const bar = await box(inputPage(page).getByRole('button', { name: '计算' }));
   expect(bar.y + bar.height).toBeCloseTo(844 - 34, 0);
   const picture = await snapshot(page);
+  for (const y of [1, 24, 46]) expect(picture.rgb(195, y), `status bar at y ${y}`).toEqual([255, 255, 255]);
   expect(picture.rgb(195, 844 - 10)).toEqual([21, 61, 75]);
 });
 

@@ -13,6 +13,7 @@ import {
   resultsShown,
   setHeight,
   shownInputs,
+  stubNativeShell,
   test,
 } from './fixtures';
 
@@ -133,3 +134,81 @@ test('the production build carries no dev-mode code', async ({ page }) => {
 });
 
 const navSize = (page: import('@playwright/test').Page) => page.evaluate(() => document.querySelector('ion-nav')!.children.length);
+
+test.describe('inside the iOS shell', () => {
+  test.beforeEach(({ page }) => stubNativeShell(page, 'ios'));
+
+  test('the results page follows a swipe from the left edge and pops, keeping the inputs and history in step', async ({ app }) => {
+    await press(app, '增加体重', 3);
+    await inputPage(app).getByRole('radio', { name: '男' }).click();
+    const before = await shownInputs(app);
+    await calculate(app);
+    await expect.poll(() => app.evaluate(() => document.querySelector('ion-nav')!.swipeGesture)).toBe(true);
+    const cdp = await app.context().newCDPSession(app);
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] } as never);
+    const contentShift = () =>
+      resultsPage(app)
+        .locator('ion-content')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    await touch('touchStart', 5);
+    for (let x = 15; x <= 195; x += 15) {
+      await touch('touchMove', x);
+      await app.waitForTimeout(16);
+    }
+    // Mid-swipe the page moves with the finger, pixel for pixel.
+    await expect.poll(contentShift).toBeGreaterThan(100);
+    const shiftAt195 = await contentShift();
+    for (let x = 210; x <= 300; x += 15) {
+      await touch('touchMove', x);
+      await app.waitForTimeout(16);
+    }
+    await expect.poll(contentShift).toBeCloseTo(shiftAt195 + 105, -1);
+    await touch('touchEnd', 300);
+    await inputShown(app);
+    expect(await shownInputs(app)).toEqual(before);
+    expect(await app.evaluate(() => history.state?.tolvaneDepth ?? 0)).toBe(0);
+    // The stack is whole again: the next calculate pushes once and 重新计算 pops it.
+    await calculate(app);
+    await resultsPage(app).getByRole('button', { name: '重新计算' }).click();
+    await inputShown(app);
+  });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('pages change at once, without sliding or fading, and the press ripple is off', async ({ app }) => {
+    // Every look a page takes, frame by frame from the tap on, for longer than a transition lasts:
+    // still hidden while it is built ("none 0"), then shown whole at once ("none 1").
+    const frames = (selector: string) =>
+      app.evaluate(
+        (selector) =>
+          new Promise<string[]>((done) => {
+            const seen: string[] = [];
+            const start = performance.now();
+            const look = () => {
+              const page = document.querySelector(selector);
+              if (page) {
+                const s = getComputedStyle(page);
+                seen.push(`${s.transform} ${s.opacity}`);
+              }
+              if (performance.now() - start < 600) requestAnimationFrame(look);
+              else done([...new Set(seen)]);
+            };
+            requestAnimationFrame(look);
+          }),
+        selector,
+      );
+    const entering = frames('tolvane-page');
+    await inputPage(app).getByRole('button', { name: '计算' }).click();
+    expect((await entering).filter((look) => look !== 'none 0')).toEqual(['none 1']);
+    await resultsShown(app);
+    const returning = frames('input-page');
+    await resultsPage(app).getByRole('button', { name: '重新计算' }).click();
+    expect((await returning).filter((look) => look !== 'none 0')).toEqual(['none 1']);
+    await inputShown(app);
+    const ripple = inputPage(app).locator('ion-ripple-effect').first();
+    expect(await ripple.evaluate((el) => getComputedStyle(el).display)).toBe('none');
+  });
+});

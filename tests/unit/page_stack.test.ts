@@ -34,16 +34,23 @@ class FakeHistory implements HistoryPort {
 
 function setUp(initialState: unknown = null) {
   const pages: HTMLElement[] = [];
+  // Like ion-nav, every change announces itself as it starts and when it is done.
+  const change = async (run: () => void) => {
+    stack.onNavWillChange();
+    run();
+    await Promise.resolve();
+    stack.onNavDidChange(pages.length + 1);
+  };
   const nav: Nav = {
-    push: vi.fn(async (page: HTMLElement) => void pages.push(page)),
-    pop: vi.fn(async () => void pages.pop()),
+    push: vi.fn((page: HTMLElement) => change(() => pages.push(page))),
+    pop: vi.fn(() => change(() => pages.pop())),
   };
   const history = new FakeHistory();
   history.entries = [null, initialState].slice(0, initialState === null ? 1 : 2);
   history.index = history.entries.length - 1;
   const home = document.createElement('div');
   const exit = vi.fn();
-  const stack = new PageStack(nav, history, home, exit);
+  const stack: PageStack = new PageStack(nav, history, home, exit);
   history.onPop = (state) => stack.onPopState(state);
   const builder = () => ({ render: () => html`<p>results</p>` });
   return { stack, nav, history, home, exit, pages, builder };
@@ -77,6 +84,28 @@ describe('PageStack', () => {
     expect(depthOf(setup.history.state)).toBe(0);
     expect(setup.home.inert).toBe(false);
     expect(setup.exit).not.toHaveBeenCalled();
+  });
+
+  it('a back swipe that the nav completes pops like any way back; one given up changes nothing', async () => {
+    const { stack, nav, history, home, pages, builder } = setUp();
+    stack.push(builder);
+    await settle();
+    // Given up, even with the browser's own back gesture under way: the results page and its entry stay.
+    stack.onNavWillChange();
+    history.userBack();
+    stack.onNavDidChange(2);
+    expect([stack.size, depthOf(history.state), home.inert]).toEqual([2, 1, true]);
+    // Completed: the nav popped the page itself.
+    stack.onNavWillChange();
+    stack.back(); // no second pop while the swipe runs
+    history.userBack();
+    pages.pop();
+    stack.onNavDidChange(1);
+    await settle();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect([stack.size, depthOf(history.state), home.inert]).toEqual([1, 0, false]);
+    stack.push(builder);
+    expect(nav.push).toHaveBeenCalledTimes(2);
   });
 
   it('refuses browser forward into a popped page', async () => {
