@@ -53,6 +53,10 @@ addStyles(`
    The foot of a page also keeps clear of the bottom bar. */
 .safe-area-sides { padding: 0 var(--ion-safe-area-right, 0px) 0 var(--ion-safe-area-left, 0px); }
 .page-foot { padding: 0 var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px) var(--ion-safe-area-left, 0px); }
+/* A page's foot is a plain element under the toolkit's footer tag, which the iOS page change
+   slides with the content. The toolkit's footer component itself is not used: it keeps an
+   object alive for every page it was on. */
+ion-footer.page-foot { display: block; flex: none; }
 :focus-visible { outline: 3px solid var(--accent-amber); outline-offset: 2px; }
 @media (prefers-reduced-motion: reduce) {
   ion-ripple-effect { display: none; }

@@ -133,7 +133,7 @@ export class _InputPageState {
           </div>
         </div>
       </ion-content>
-      <ion-footer class="ion-no-border page-foot">${new BottomButton({ title: '计算', onTap: () => this.calculate() }).render()}</ion-footer>`;
+      <ion-footer class="page-foot">${new BottomButton({ title: '计算', onTap: () => this.calculate() }).render()}</ion-footer>`;
   }
 
   private genderCard(gender: Gender, icon: typeof maleSign, label: string): TemplateResult {

@@ -57,7 +57,7 @@ export class ResultsPage {
           </div>
         </div>
       </ion-content>
-      <ion-footer class="ion-no-border page-foot">${new BottomButton({ title: '重新计算', onTap: () => pageStack().back() }).render()}</ion-footer>`;
+      <ion-footer class="page-foot">${new BottomButton({ title: '重新计算', onTap: () => pageStack().back() }).render()}</ion-footer>`;
   }
 }
 

@@ -147,10 +147,11 @@ test.describe('inside the iOS shell', () => {
     const cdp = await app.context().newCDPSession(app);
     const touch = (type: string, x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] } as never);
-    const contentShift = () =>
+    const shift = (selector: string) => () =>
       resultsPage(app)
-        .locator('ion-content')
+        .locator(selector)
         .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    const contentShift = shift('ion-content');
     await touch('touchStart', 5);
     for (let x = 15; x <= 195; x += 15) {
       await touch('touchMove', x);
@@ -159,6 +160,7 @@ test.describe('inside the iOS shell', () => {
     // Mid-swipe the page moves with the finger, pixel for pixel.
     await expect.poll(contentShift).toBeGreaterThan(100);
     const shiftAt195 = await contentShift();
+    expect(await shift('.page-foot > *')(), 'the bottom bar slides with the content').toBeCloseTo(shiftAt195, 0);
     for (let x = 210; x <= 300; x += 15) {
       await touch('touchMove', x);
       await app.waitForTimeout(16);
