@@ -1,4 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const inkTeal = '#153D4B';
@@ -57,22 +60,32 @@ export default defineConfig({
 });
 
 /**
- * Once the page has loaded, preloads every chunk that is only imported later (the page
- * transition, the back arrow, ...). An open page then never fetches code again, so it keeps
- * working when a new release replaces the files on the server.
+ * Chunks are preloaded in two steps. What the page stack imports as it starts (its swipe
+ * gesture) is needed for the first frame, so it loads beside the entry instead of after it.
+ * Once the page has loaded, every other chunk that is only imported later (the page transition,
+ * the back arrow, ...) follows. An open page then never fetches code again, so it keeps working
+ * when a new release replaces the files on the server.
  */
 function preloadLazyChunks(): Plugin {
+  const nav = fileURLToPath(new URL('node_modules/@ionic/core/components/ion-nav.js', import.meta.url));
+  const navImports = [...readFileSync(nav, 'utf8').matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map((m) => join(dirname(nav), m[1]));
   return {
     name: 'tolvane:preload-lazy-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const files = Object.values(bundle ?? {})
-          .filter((output) => output.type === 'chunk' && !output.isEntry)
-          .map((output) => `./${output.fileName}`);
-        const script = `addEventListener('load',()=>setTimeout(()=>{for(const href of ${JSON.stringify(files)})document.head.append(Object.assign(document.createElement('link'),{rel:'modulepreload',href}))},500))`;
-        return [{ tag: 'script', attrs: { type: 'module' }, children: script, injectTo: 'body' }];
+        const chunks = Object.values(bundle ?? {}).filter((output): output is Rollup.OutputChunk => output.type === 'chunk' && !output.isEntry);
+        const first = new Set<string>();
+        for (const chunk of chunks.filter((c) => c.moduleIds.some((id) => navImports.includes(id)))) {
+          for (const file of [chunk.fileName, ...chunk.imports]) if (chunks.some((c) => c.fileName === file)) first.add(file);
+        }
+        const later = chunks.map((c) => c.fileName).filter((file) => !first.has(file));
+        const script = `addEventListener('load',()=>setTimeout(()=>{for(const href of ${JSON.stringify(later.map((f) => `./${f}`))})document.head.append(Object.assign(document.createElement('link'),{rel:'modulepreload',href}))},500))`;
+        return [
+          ...[...first].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          { tag: 'script', attrs: { type: 'module' }, children: script, injectTo: 'body' },
+        ];
       },
     },
   };

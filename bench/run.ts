@@ -10,7 +10,7 @@ import { serveStatic } from '../tests/browser/static_server';
 
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const LATENCY_RUNS = 3;
-const WARM_UP = 1000;
+const WARM_UP = 250;
 const CPU_SLOWDOWN = 4;
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3, serviceWorkers: 'block' as const };
 
@@ -24,9 +24,10 @@ function quantile(xs: number[], q: number): number {
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-// In every page: find when the three texts are painted, then ask the driver for a real tap
-// on the title; usable is when that tap's click reaches the page.
-const usableProbe = () => {
+// In every page: shown is the first frame painted after the title, "180" and "计算" are all
+// laid out and visible; interactive is the later of shown and the end of the last main-thread
+// task over 50 ms, once two seconds have passed without one.
+const loadProbe = () => {
   const w = window as unknown as Record<string, unknown>;
   const wanted = ['Tolvane', '180', '计算'];
   const visible = (text: string) => {
@@ -39,17 +40,30 @@ const usableProbe = () => {
     }
     return null;
   };
-  w.usable = new Promise<number>((resolve) => {
+  let lastLongTaskEnd = 0;
+  let lastLongTaskSeen = 0;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) lastLongTaskEnd = Math.max(lastLongTaskEnd, task.startTime + task.duration);
+    lastLongTaskSeen = performance.now();
+  }).observe({ type: 'longtask', buffered: true });
+  const shown = new Promise<number>((resolve) => {
     const look = () => {
-      const found = wanted.map(visible);
-      if (found.every(Boolean)) {
-        const r = found[0]!.getBoundingClientRect();
-        addEventListener('click', () => resolve(performance.now()), { capture: true, once: true });
-        (w.tapAt as (x: number, y: number) => void)(r.x + r.width / 2, r.y + r.height / 2);
-      } else requestAnimationFrame(look);
+      if (wanted.every(visible)) requestAnimationFrame(() => resolve(performance.now()));
+      else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
+  w.loaded = shown.then(
+    (at) =>
+      new Promise<{ shown: number; interactive: number }>((resolve) => {
+        const quiet = () => {
+          if (performance.now() - Math.max(at, lastLongTaskSeen) >= 2000) resolve({ shown: at, interactive: Math.max(at, lastLongTaskEnd) });
+          else setTimeout(quiet, 100);
+        };
+        quiet();
+      }),
+  );
+  w.shown = shown;
 };
 
 async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
@@ -69,15 +83,13 @@ async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSe
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // The page may be closed before the tap's last event is acknowledged.
-  await page.exposeFunction('tapAt', (x: number, y: number) => void tap(cdp, x, y).catch(() => {}));
-  await page.addInitScript(usableProbe);
+  await page.addInitScript(loadProbe);
   return { page, cdp, close: () => context.close() };
 }
 
 interface Load {
-  usable: number;
-  fcp: number;
+  shown: number;
+  interactive: number;
   resources: string[];
 }
 
@@ -85,13 +97,12 @@ async function measureLoad(browser: Browser, url: string): Promise<Load> {
   const { page, close } = await throttledPage(browser);
   await page.goto(url);
   const result = await page.evaluate(async () => {
-    const usable = await (window as unknown as { usable: Promise<number> }).usable;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const { shown, interactive } = await (window as unknown as { loaded: Promise<{ shown: number; interactive: number }> }).loaded;
     const resources = performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= usable)
+      .filter((e) => e.startTime <= shown)
       .map((e) => e.name);
-    return { usable, fcp, resources: [location.href, ...resources] };
+    return { shown, interactive, resources: [location.href, ...resources] };
   });
   await close();
   return result;
@@ -134,23 +145,11 @@ const latencyProbe = () => {
     });
 };
 
-// The floor for latency: the hand-written page, with the plainest possible handlers.
-const referenceHandlers = () => {
-  addEventListener('DOMContentLoaded', () => {
-    const weight = document.getElementById('weight')!;
-    document.getElementById('plus')!.addEventListener('click', () => (weight.textContent = String(Number(weight.textContent) + 1)));
-    const slider = document.querySelector('[role=slider]')!;
-    const height = document.querySelector('.line .value')!;
-    slider.addEventListener('keydown', () => (height.textContent = String(Number(height.textContent) + 1)));
-  });
-};
-
 async function measureLatency(browser: Browser, url: string, isReference: boolean): Promise<{ taps: number[]; keys: number[] }> {
   const { page, cdp, close } = await throttledPage(browser);
   await page.addInitScript(latencyProbe);
-  if (isReference) await page.addInitScript(referenceHandlers);
   await page.goto(url);
-  await page.evaluate(() => (window as unknown as { usable: Promise<number> }).usable);
+  await page.evaluate(() => (window as unknown as { shown: Promise<number> }).shown);
   await page.waitForTimeout(1500); // let start-up work that follows the first tap finish
   const weightSel = isReference ? '#weight' : 'input-page [aria-live=polite]';
   const plus = await page.locator(isReference ? '#plus' : 'input-page button[aria-label="增加体重"]').boundingBox();
@@ -176,8 +175,8 @@ async function measureLatency(browser: Browser, url: string, isReference: boolea
 }
 
 async function measureMemory(browser: Browser, url: string) {
-  // One device pixel per CSS pixel: the heap doesn't depend on it, and raster time would
-  // make 1,300 round trips take many minutes.
+  // One device pixel per CSS pixel: memory doesn't depend on it, and raster time would make
+  // hundreds of round trips take many minutes.
   const context = await phoneContext(browser, { deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -203,23 +202,30 @@ async function measureMemory(browser: Browser, url: string) {
         await until(() => !document.querySelector('tolvane-page') && !input.inert);
       }
     }, n);
+  // Live objects are counted, not heap bytes: compiled code grows the heap for a few hundred
+  // round trips and would blur a leak.
   const sample = async () => {
     await cdp.send('Animation.releaseAnimations', { animations: seen.splice(0) });
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const proto = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype' });
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! });
+    const count = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId!,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    await cdp.send('Runtime.releaseObject', { objectId: found.objects.objectId! });
+    await cdp.send('Runtime.releaseObject', { objectId: proto.result.objectId! });
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
-    return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+    return { objects: count.result.value as number, heap: heap.usedSize, nodes: dom.nodes };
   };
-  // Warm-up: until the engine has compiled what the round trip runs, its code grows the heap
-  // (a heap-snapshot diff shows only compiled code growing, settling after about 800 round trips).
   await roundTrips(WARM_UP);
-  await sample();
-  await roundTrips(100);
-  const at100 = await sample();
-  await roundTrips(900);
-  const at1000 = await sample();
+  const before = await sample();
+  await roundTrips(WARM_UP);
+  const after = await sample();
   await context.close();
-  return { at100, at1000 };
+  return { before, after };
 }
 
 const progress = (what: string) => process.stderr.write(`… ${what}\n`);
@@ -245,20 +251,21 @@ async function main(): Promise<void> {
       appLoads.push(await measureLoad(browser, app.url));
       refLoads.push(await measureLoad(browser, referenceUrl));
     }
-    const usable = median(appLoads.map((l) => l.usable));
-    const usableRef = median(refLoads.map((l) => l.usable));
-    const fcp = median(appLoads.map((l) => l.fcp));
-    const fcpRef = median(refLoads.map((l) => l.fcp));
-    results.push(`load to usable: ${ms(usable)} vs reference ${ms(usableRef)}: ${(usable / usableRef).toFixed(2)}× (target ≤ 3×; median of ${LOAD_RUNS} fresh loads each)`);
-    results.push(`first contentful paint: ${ms(fcp)} vs reference ${ms(fcpRef)}: ${(fcp / fcpRef).toFixed(2)}×`);
-    met.push(['load ≤ 3×', usable / usableRef <= 3]);
+    const ratio = (name: string, a: number, r: number, target: number, unit = ms) => {
+      const x = a / r;
+      results.push(`${name}: ${unit(a)} vs reference ${unit(r)}: ${x.toFixed(2)}× (target ≤ ${target}×)`);
+      met.push([`${name} ≤ ${target}×`, x <= target]);
+    };
+    for (const key of ['shown', 'interactive'] as const) {
+      ratio(`${key} (median of ${LOAD_RUNS} fresh loads)`, median(appLoads.map((l) => l[key])), median(refLoads.map((l) => l[key])), 2.5);
+    }
 
     const kinds = bytesByKind(appLoads[0].resources, roots);
     const total = Object.values(kinds).reduce((sum, k) => sum + k.gzip, 0);
     const totalRaw = Object.values(kinds).reduce((sum, k) => sum + k.raw, 0);
     const parts = ['JS', 'CSS', 'fonts', 'other'].map((k) => `${k} ${kb(kinds[k]?.gzip ?? 0)} (${kb(kinds[k]?.raw ?? 0)} raw)`);
-    results.push(`bytes until usable, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 64 KB)`);
-    met.push(['≤ 64 KB gzip', total <= 64 * 1024]);
+    results.push(`bytes until shown, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 50 KB)`);
+    met.push(['bytes until shown ≤ 50 KB', total <= 50 * 1024]);
 
     progress('input latency');
     const appLatency = { taps: [] as number[], keys: [] as number[] };
@@ -276,24 +283,19 @@ async function main(): Promise<void> {
       l.keys = l.keys.filter((x) => !Number.isNaN(x));
     }
     if (lostPresses) results.push(`input latency: ${lostPresses} presses showed no change within 3 s and are left out`);
-    const all = [...appLatency.taps, ...appLatency.keys];
-    for (const [name, a, r] of [
-      ['input latency, 增加体重 taps', appLatency.taps, refLatency.taps],
-      ['input latency, slider keys', appLatency.keys, refLatency.keys],
+    for (const [name, a, r, target] of [
+      ['增加体重 press to next frame, p95', appLatency.taps, refLatency.taps, 1.5],
+      ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.3],
     ] as const) {
-      results.push(
-        `${name}: median ${ms(median(a))}, p95 ${ms(quantile(a, 0.95))} vs reference median ${ms(median(r))}, p95 ${ms(quantile(r, 0.95))}: p95 ${(quantile(a, 0.95) / quantile(r, 0.95)).toFixed(2)}× (${a.length} events)`,
-      );
+      ratio(`${name} (${a.length} events; medians ${ms(median(a))} and ${ms(median(r))})`, quantile(a, 0.95), quantile(r, 0.95), target);
     }
-    met.push(['latency p95 ≤ 33 ms', quantile(all, 0.95) <= 33]);
 
     progress('memory');
-    const memory = await measureMemory(browser, app.url);
-    const growth = memory.at1000.heap - memory.at100.heap;
+    const { before, after } = await measureMemory(browser, app.url);
     results.push(
-      `memory (after ${WARM_UP} warm-up round trips): heap ${kb(memory.at100.heap)} after 100 round trips, ${kb(memory.at1000.heap)} after 1,000: growth ${kb(growth)}; DOM nodes ${memory.at100.nodes} → ${memory.at1000.nodes}; listeners ${memory.at100.listeners} → ${memory.at1000.listeners} (target ≤ 50 KB, equal nodes)`,
+      `memory, ${WARM_UP} → ${2 * WARM_UP} round trips: JS objects ${before.objects} → ${after.objects} (${after.objects - before.objects >= 0 ? '+' : ''}${after.objects - before.objects}); DOM nodes ${before.nodes} → ${after.nodes}; heap ${kb(before.heap)} → ${kb(after.heap)} (target: no growth in objects or nodes)`,
     );
-    met.push(['heap growth ≤ 50 KB, equal DOM nodes', growth <= 50 * 1024 && memory.at100.nodes === memory.at1000.nodes]);
+    met.push(['no growth in JS objects or DOM nodes', after.objects <= before.objects && after.nodes <= before.nodes]);
   } finally {
     await browser.close();
     app.server.close();
