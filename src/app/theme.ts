@@ -50,7 +50,7 @@ addStyles(`
   --card-white: ${cssColor(cardWhite)};
 }
 /* Keeps a page's content off the notch and the system bars; the page background shows behind them.
-   The foot of a page also keeps clear of the bottom bar. */
+   A page's foot also keeps clear of the home indicator or navigation bar below it. */
 .safe-area-sides { padding: 0 var(--ion-safe-area-right, 0px) 0 var(--ion-safe-area-left, 0px); }
 .page-foot { padding: 0 var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px) var(--ion-safe-area-left, 0px); }
 /* A page's foot is a plain element under the toolkit's footer tag, which the iOS page change

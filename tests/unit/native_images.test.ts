@@ -76,10 +76,13 @@ describe('native images', async () => {
     expect(leftovers).toEqual([]);
   });
 
-  it('launch on inkTeal: the launch images are mostly that colour', async () => {
+  // Counting every pixel of the big launch images takes a few seconds.
+  it('launch on inkTeal: the launch images are mostly that colour', { timeout: 60_000 }, async () => {
     const launchImages = [...rendered.keys()].filter((file) => /splash/.test(file));
     expect(launchImages).toHaveLength(androidSplashes.length + 3);
-    for (const file of launchImages) {
+    // The three iOS scales share one image; count each distinct image once.
+    const distinct = [...new Map(launchImages.map((file) => [sha(readFileSync(file)), file])).values()];
+    for (const file of distinct) {
       const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
       let teal = 0;
       for (let i = 0; i < data.length; i += info.channels) {
