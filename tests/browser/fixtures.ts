@@ -4,11 +4,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {
     const problems: string[] = [];
-    page.on('console', (message) => {
-      if (isHarnessNotice(message.text())) return;
-      if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+    recordPageProblems(page, problems);
     const origin = new URL(process.env.TOLVANE_URL!).origin;
     page.on('request', (request) => {
       const url = request.url();
@@ -20,6 +16,15 @@ export const test = base.extend<{ app: Page }>({
   },
 });
 export { expect };
+
+/** Adds the page's console errors and warnings, and its uncaught exceptions, to `problems`. */
+export function recordPageProblems(page: Page, problems: string[]): void {
+  page.on('console', (message) => {
+    if (isHarnessNotice(message.text())) return;
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+}
 
 /** Playwright's own notice when a test blocks the service worker; not the app's. */
 export const isHarnessNotice = (text: string): boolean => text === 'Service Worker registration blocked by Playwright';

@@ -59,6 +59,12 @@ async function everyControlReachable(page: Page, screen: Locator): Promise<void>
   await page.waitForTimeout(100);
 }
 
+/** The height between the app bar and the 90 of the bottom bar. */
+async function freeHeight(screen: Locator, height: number): Promise<number> {
+  const toolbar = await box(screen.locator('ion-toolbar'));
+  return height - 90 - (toolbar.y + toolbar.height);
+}
+
 for (const { width, height, fits } of SIZES) {
   test.describe(`at ${width} × ${height}`, () => {
     test.use({ viewport: { width, height } });
@@ -69,9 +75,8 @@ for (const { width, height, fits } of SIZES) {
       await noOverlapNoClip(input);
       await everyControlReachable(app, input);
       if (fits) {
-        const toolbar = await box(input.locator('ion-toolbar'));
         const bands = await Promise.all((await input.locator('.input-band').all()).map(box));
-        const free = height - 90 - (toolbar.y + toolbar.height);
+        const free = await freeHeight(input, height);
         for (const band of bands) expect(band.height).toBeCloseTo(free / 3, 0);
       }
       await input.getByRole('button', { name: '增加年龄' }).tap();
@@ -86,10 +91,8 @@ for (const { width, height, fits } of SIZES) {
       await noOverlapNoClip(results);
       await everyControlReachable(app, results);
       if (fits) {
-        const toolbar = await box(results.locator('ion-toolbar'));
         const header = await box(results.getByRole('heading', { name: '你的结果' }));
-        const free = height - 90 - (toolbar.y + toolbar.height);
-        expect(header.height).toBeCloseTo(free / 6, 0);
+        expect(header.height).toBeCloseTo((await freeHeight(results, height)) / 6, 0);
       }
       await results.getByRole('button', { name: '重新计算' }).tap();
       await inputShown(app);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
-import { calculate, expect, inputPage, inputShown, press, resultLines, resultsPage, shownInputs, test } from './fixtures';
+import { calculate, expect, inputPage, inputShown, press, recordPageProblems, resultLines, resultsPage, shownInputs, test } from './fixtures';
 import { serveStatic } from './static_server';
 
 test.use({ serviceWorkers: 'allow' });
@@ -16,12 +16,7 @@ const runningEntry = (page: Page) =>
 /** Every failed request, error response, page error and console error or warning in the context. */
 function watch(context: BrowserContext): string[] {
   const problems: string[] = [];
-  const onPage = (page: Page) => {
-    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-    });
-  };
+  const onPage = (page: Page) => recordPageProblems(page, problems);
   context.pages().forEach(onPage);
   context.on('page', onPage);
   context.on('requestfailed', (request) => problems.push(`failed: ${request.url()} ${request.failure()?.errorText}`));
