@@ -9,7 +9,10 @@ import { chromiumArgs, findChromium } from '../tests/browser/chromium';
 import { serveStatic } from '../tests/browser/static_server';
 
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
-const LATENCY_RUNS = 3;
+const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
+// `--only=load,latency,memory` runs some of the parts; the default is all three.
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+const runs = (part: string) => !only || only.includes(part);
 const WARM_UP = 250;
 const CPU_SLOWDOWN = 4;
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3, serviceWorkers: 'block' as const };
@@ -242,60 +245,66 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const results: string[] = [];
   const met: [string, boolean][] = [];
+  const ratio = (name: string, a: number, r: number, target: number, unit = ms) => {
+    const x = a / r;
+    results.push(`${name}: ${unit(a)} vs reference ${unit(r)}: ${x.toFixed(2)}× (target ≤ ${target}×)`);
+    met.push([`${name} ≤ ${target}×`, x <= target]);
+  };
   try {
-    progress('cold loads');
-    const appLoads: Load[] = [];
-    const refLoads: Load[] = [];
-    await measureLoad(browser, app.url); // warm the server and the disk cache
-    for (let i = 0; i < LOAD_RUNS; i++) {
-      appLoads.push(await measureLoad(browser, app.url));
-      refLoads.push(await measureLoad(browser, referenceUrl));
-    }
-    const ratio = (name: string, a: number, r: number, target: number, unit = ms) => {
-      const x = a / r;
-      results.push(`${name}: ${unit(a)} vs reference ${unit(r)}: ${x.toFixed(2)}× (target ≤ ${target}×)`);
-      met.push([`${name} ≤ ${target}×`, x <= target]);
-    };
-    for (const key of ['shown', 'interactive'] as const) {
-      ratio(`${key} (median of ${LOAD_RUNS} fresh loads)`, median(appLoads.map((l) => l[key])), median(refLoads.map((l) => l[key])), 2.5);
+    if (runs('load')) {
+      progress('cold loads');
+      const appLoads: Load[] = [];
+      const refLoads: Load[] = [];
+      await measureLoad(browser, app.url); // warm the server and the disk cache
+      for (let i = 0; i < LOAD_RUNS; i++) {
+        appLoads.push(await measureLoad(browser, app.url));
+        refLoads.push(await measureLoad(browser, referenceUrl));
+      }
+      for (const key of ['shown', 'interactive'] as const) {
+        ratio(`${key} (median of ${LOAD_RUNS} fresh loads)`, median(appLoads.map((l) => l[key])), median(refLoads.map((l) => l[key])), 2.5);
+      }
+
+      const kinds = bytesByKind(appLoads[0].resources, roots);
+      const total = Object.values(kinds).reduce((sum, k) => sum + k.gzip, 0);
+      const totalRaw = Object.values(kinds).reduce((sum, k) => sum + k.raw, 0);
+      const parts = ['JS', 'CSS', 'fonts', 'other'].map((k) => `${k} ${kb(kinds[k]?.gzip ?? 0)} (${kb(kinds[k]?.raw ?? 0)} raw)`);
+      results.push(`bytes until shown, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 50 KB)`);
+      met.push(['bytes until shown ≤ 50 KB', total <= 50 * 1024]);
     }
 
-    const kinds = bytesByKind(appLoads[0].resources, roots);
-    const total = Object.values(kinds).reduce((sum, k) => sum + k.gzip, 0);
-    const totalRaw = Object.values(kinds).reduce((sum, k) => sum + k.raw, 0);
-    const parts = ['JS', 'CSS', 'fonts', 'other'].map((k) => `${k} ${kb(kinds[k]?.gzip ?? 0)} (${kb(kinds[k]?.raw ?? 0)} raw)`);
-    results.push(`bytes until shown, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 50 KB)`);
-    met.push(['bytes until shown ≤ 50 KB', total <= 50 * 1024]);
-
-    progress('input latency');
-    const appLatency = { taps: [] as number[], keys: [] as number[] };
-    const refLatency = { taps: [] as number[], keys: [] as number[] };
-    for (let i = 0; i < LATENCY_RUNS; i++) {
-      for (const [target, url, isRef] of [[appLatency, app.url, false], [refLatency, referenceUrl, true]] as const) {
-        const run = await measureLatency(browser, url, isRef);
-        target.taps.push(...run.taps);
-        target.keys.push(...run.keys);
+    if (runs('latency')) {
+      progress('input latency');
+      const appLatency = { taps: [] as number[], keys: [] as number[] };
+      const refLatency = { taps: [] as number[], keys: [] as number[] };
+      for (let i = 0; i < LATENCY_RUNS; i++) {
+        for (const [target, url, isRef] of [[appLatency, app.url, false], [refLatency, referenceUrl, true]] as const) {
+          const run = await measureLatency(browser, url, isRef);
+          target.taps.push(...run.taps);
+          target.keys.push(...run.keys);
+        }
+      }
+      const lostPresses = [appLatency, refLatency].flatMap((l) => [...l.taps, ...l.keys]).filter(Number.isNaN).length;
+      for (const l of [appLatency, refLatency]) {
+        l.taps = l.taps.filter((x) => !Number.isNaN(x));
+        l.keys = l.keys.filter((x) => !Number.isNaN(x));
+      }
+      if (lostPresses) results.push(`input latency: ${lostPresses} presses showed no change within 3 s and are left out`);
+      for (const [name, a, r, target] of [
+        ['增加体重 press to next frame, p95', appLatency.taps, refLatency.taps, 1.5],
+        ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.3],
+      ] as const) {
+        ratio(`${name} (${a.length} events; medians ${ms(median(a))} and ${ms(median(r))})`, quantile(a, 0.95), quantile(r, 0.95), target);
       }
     }
-    const lostPresses = [appLatency, refLatency].flatMap((l) => [...l.taps, ...l.keys]).filter(Number.isNaN).length;
-    for (const l of [appLatency, refLatency]) {
-      l.taps = l.taps.filter((x) => !Number.isNaN(x));
-      l.keys = l.keys.filter((x) => !Number.isNaN(x));
-    }
-    if (lostPresses) results.push(`input latency: ${lostPresses} presses showed no change within 3 s and are left out`);
-    for (const [name, a, r, target] of [
-      ['增加体重 press to next frame, p95', appLatency.taps, refLatency.taps, 1.5],
-      ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.3],
-    ] as const) {
-      ratio(`${name} (${a.length} events; medians ${ms(median(a))} and ${ms(median(r))})`, quantile(a, 0.95), quantile(r, 0.95), target);
-    }
 
-    progress('memory');
-    const { before, after } = await measureMemory(browser, app.url);
-    results.push(
-      `memory, ${WARM_UP} → ${2 * WARM_UP} round trips: JS objects ${before.objects} → ${after.objects} (${after.objects - before.objects >= 0 ? '+' : ''}${after.objects - before.objects}); DOM nodes ${before.nodes} → ${after.nodes}; heap ${kb(before.heap)} → ${kb(after.heap)} (target: no growth in objects or nodes)`,
-    );
-    met.push(['no growth in JS objects or DOM nodes', after.objects <= before.objects && after.nodes <= before.nodes]);
+    if (runs('memory')) {
+      progress('memory');
+      const { before, after } = await measureMemory(browser, app.url);
+      results.push(
+        `memory, ${WARM_UP} → ${2 * WARM_UP} round trips: JS objects ${before.objects} → ${after.objects} (${after.objects - before.objects >= 0 ? '+' : ''}${after.objects - before.objects}); DOM nodes ${before.nodes} → ${after.nodes}; heap ${kb(before.heap)} → ${kb(after.heap)} (target: no growth in objects or nodes)`,
+      );
+      met.push(['no growth in JS objects or DOM nodes', after.objects <= before.objects && after.nodes <= before.nodes]);
+    }
   } finally {
     await browser.close();
     app.server.close();

@@ -58,7 +58,4 @@ addStyles(`
    object alive for every page it was on. */
 ion-footer.page-foot { display: block; flex: none; }
 :focus-visible { outline: 3px solid var(--accent-amber); outline-offset: 2px; }
-@media (prefers-reduced-motion: reduce) {
-  ion-ripple-effect { display: none; }
-}
 `);

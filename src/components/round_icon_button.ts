@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { addStyles, cssColor } from '../app/theme';
 import { drawIcon, type Glyph } from './icons';
+import { pressWave, waveLayers } from './press_wave';
 
 addStyles(`
 .round-icon-button {
@@ -30,7 +31,7 @@ addStyles(`
 .round-icon-button .icon { display: block; pointer-events: none; }
 `);
 
-/** The raised round stepper button, with the toolkit's ripple. */
+/** The raised round stepper button, with the toolkit's press ripple. */
 export class RoundIconButton {
   readonly onPressed: () => void;
   readonly icon: Glyph;
@@ -46,10 +47,16 @@ export class RoundIconButton {
   render(): TemplateResult {
     return html`<button
       type="button"
-      class="round-icon-button ion-activatable"
+      class="round-icon-button"
       lang="zh-CN"
       aria-label=${this.label}
-      @click=${this.onPressed}
-    >${drawIcon(this.icon, 24)}<ion-ripple-effect></ion-ripple-effect></button>`;
+      @pointerdown=${pressWave.onPointerDown}
+      @pointerup=${pressWave.onPointerUp}
+      @pointercancel=${pressWave.onPointerCancel}
+      @click=${(event: MouseEvent) => {
+        pressWave.onClick(event);
+        this.onPressed();
+      }}
+    >${drawIcon(this.icon, 24)}${waveLayers(56)}</button>`;
   }
 }

@@ -145,6 +145,55 @@ test.describe('RoundIconButton and BottomButton', () => {
     expect(plus.x - (minus.x + minus.width)).toBe(10);
   });
 
+  test('a press draws the md wave from the touch point, animating transform and opacity only, and clears it', async ({ app }) => {
+    const plus = inputPage(app).getByRole('button', { name: '增加体重' });
+    const b = await box(plus);
+    const cdp = await app.context().newCDPSession(app);
+    const touch = (type: 'touchStart' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [{ x, y }] : [] });
+    // Each running wave as the page sees it: what it animates, through which values, for how long.
+    const waves = () =>
+      plus.evaluate((el) =>
+        el.getAnimations({ subtree: true }).map((a) => {
+          const frames = (a.effect as KeyframeEffect).getKeyframes();
+          const values = (property: string) => frames.filter((f) => property in f).map((f) => `${f[property]}`);
+          const other = frames.flatMap((f) => Object.keys(f)).filter((k) => !['offset', 'easing', 'composite', 'computedOffset', 'transform', 'opacity'].includes(k));
+          return {
+            transform: values('transform'),
+            opacity: values('opacity'),
+            other,
+            duration: a.effect!.getTiming().duration,
+            opacityNow: getComputedStyle((a.effect as KeyframeEffect).target!).opacity,
+          };
+        }),
+      );
+    // A quick tap, 10 right of and 6 below the centre: a 28 wide wave from there grows over the
+    // circle's centre, stays its least time and fades: 325 + 150 ms in all.
+    await touch('touchStart', b.x + 38, b.y + 34);
+    await touch('touchEnd');
+    await expect.poll(waves).toHaveLength(1);
+    const scale = +((Math.hypot(56, 56) + 10) / 28).toFixed(5);
+    const grown = `translate(14px, 14px) scale(${scale})`;
+    expect(await waves()).toEqual([
+      expect.objectContaining({ transform: ['translate(24px, 20px) scale(1)', grown, grown], opacity: ['0', '0.16', '0.16', '0'], other: [], duration: 475 }),
+    ]);
+    expect((await shownInputs(app)).weight).toBe('61');
+    await expect.poll(waves, { timeout: 2000 }).toEqual([]);
+    // A held touch shows its wave before release and keeps it, grown, while it stays down; the
+    // release fades it. A cancelled touch (the page scrolled) shows none.
+    await touch('touchStart', b.x + 28, b.y + 28);
+    await expect.poll(waves).toHaveLength(1);
+    await app.waitForTimeout(500);
+    expect(await waves()).toEqual([expect.objectContaining({ transform: ['translate(14px, 14px) scale(1)', grown], duration: 225, opacityNow: '0.16' })]);
+    await touch('touchEnd');
+    await expect.poll(waves, { timeout: 1000 }).toEqual([]);
+    await plus.dispatchEvent('pointerdown', { clientX: b.x + 28, clientY: b.y + 28, button: 0 });
+    await plus.dispatchEvent('pointercancel');
+    await app.waitForTimeout(300);
+    expect(await waves()).toEqual([]);
+    expect((await shownInputs(app)).weight).toBe('62');
+  });
+
   test('the bottom bar is 80 high under a 10 margin; its title sits in the upper 60', async ({ app }) => {
     const bar = inputPage(app).locator('.bottom-button');
     const faceEl = bar.getByRole('button', { name: '计算' });

@@ -210,7 +210,9 @@ test.describe('with reduced motion', () => {
     await resultsPage(app).getByRole('button', { name: '重新计算' }).click();
     expect((await returning).filter((look) => look !== 'none 0')).toEqual(['none 1']);
     await inputShown(app);
-    const ripple = inputPage(app).locator('ion-ripple-effect').first();
-    expect(await ripple.evaluate((el) => getComputedStyle(el).display)).toBe('none');
+    const plus = inputPage(app).getByRole('button', { name: '增加体重' });
+    await plus.tap();
+    await app.waitForTimeout(200);
+    expect(await plus.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
   });
 });
