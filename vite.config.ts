@@ -81,7 +81,8 @@ function preloadLazyChunks(): Plugin {
           for (const file of [chunk.fileName, ...chunk.imports]) if (chunks.some((c) => c.fileName === file)) first.add(file);
         }
         const later = chunks.map((c) => c.fileName).filter((file) => !first.has(file));
-        const script = `addEventListener('load',()=>setTimeout(()=>{for(const href of ${JSON.stringify(later.map((f) => `./${f}`))})document.head.append(Object.assign(document.createElement('link'),{rel:'modulepreload',href}))},500))`;
+        // One chunk per task, so that no task is long enough to hold up a tap.
+        const script = `addEventListener('load',()=>{const l=${JSON.stringify(later.map((f) => `./${f}`))};const n=()=>{const href=l.shift();if(href){document.head.append(Object.assign(document.createElement('link'),{rel:'modulepreload',href}));setTimeout(n)}};setTimeout(n,500)})`;
         return [
           ...[...first].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           { tag: 'script', attrs: { type: 'module' }, children: script, injectTo: 'body' },

@@ -270,6 +270,12 @@ async function main(): Promise<void> {
       const parts = ['JS', 'CSS', 'fonts', 'other'].map((k) => `${k} ${kb(kinds[k]?.gzip ?? 0)} (${kb(kinds[k]?.raw ?? 0)} raw)`);
       results.push(`bytes until shown, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 50 KB)`);
       met.push(['bytes until shown ≤ 50 KB', total <= 50 * 1024]);
+      const files = appLoads[0].resources.map((url) => {
+        const { origin, pathname } = new URL(url);
+        const body = readFileSync(roots[origin] + decodeURIComponent(pathname.endsWith('/') ? `${pathname}index.html` : pathname));
+        return `${pathname.split('/').pop() || 'index.html'} ${kb(gzipSync(body, { level: 9 }).length)}`;
+      });
+      results.push(`  requested before shown: ${files.join(', ')}`);
     }
 
     if (runs('latency')) {

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { addStyles } from './theme';
 
 addStyles(`
@@ -7,13 +7,13 @@ addStyles(`
 `);
 
 /**
- * The bar both screens share. The back arrow shows itself only when a page
- * lies beneath, so the home page gets none.
+ * The bar both screens share; a pushed page's has the back arrow. (The home page's would never
+ * show, and leaving it out spares the home page from drawing it before it is needed.)
  */
-export function appBar(): TemplateResult {
+export function appBar(options: { backArrow: boolean }): TemplateResult {
   return html`<ion-header class="app-bar">
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      <ion-buttons slot="start">${options.backArrow ? html`<ion-back-button></ion-back-button>` : nothing}</ion-buttons>
       <ion-title>Tolvane</ion-title>
     </ion-toolbar>
   </ion-header>`;

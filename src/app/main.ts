@@ -3,10 +3,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/palettes/dark.always.css';
 import './theme';
-// Importing the App plugin registers it, which is what lets Capacitor's Android bridge
-// turn the hardware back button into the toolkit's ionBackButton.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -20,6 +16,7 @@ import { LitElement, html } from 'lit';
 import { InputPage } from '../screens/input_file';
 import { keepOffline } from './offline';
 import { PageStack, setPageStack } from './page_stack';
+import { shellPlatform } from './platform';
 
 /** The shell: dark theme, empty title, en-US, and the input page at home. */
 export class Tolvane extends LitElement {
@@ -63,10 +60,8 @@ export class Tolvane extends LitElement {
     nav.addEventListener('ionNavWillChange', () => pages.onNavWillChange());
     nav.addEventListener('ionNavDidChange', () => void nav.getLength().then((length) => pages.onNavDidChange(length)));
     pageMotion(nav);
-    // The back arrow is only ever seen on the results page: define it once the home page is up.
-    void nav.setRoot(home).then(() =>
-      setTimeout(() => void import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement())),
-    );
+    void nav.setRoot(home);
+    defineBackArrowLater();
   }
 }
 customElements.define('tolvane-app', Tolvane);
@@ -85,7 +80,7 @@ function pageMotion(nav: HTMLIonNavElement): void {
   };
   follow();
   reduced.addEventListener('change', follow);
-  if (Capacitor.getPlatform() === 'ios') {
+  if (shellPlatform() === 'ios') {
     void import('./ios_page_change').then(({ iosTransitionAnimation }) => {
       nav.animation = iosTransitionAnimation;
       swipeBack = true;
@@ -96,7 +91,20 @@ function pageMotion(nav: HTMLIonNavElement): void {
 
 function exitApp(): void {
   // Leaving the last page is the platform's business; only a native shell can close.
-  if (Capacitor.isNativePlatform()) void App.exitApp();
+  if (shellPlatform() !== 'web') void import('@capacitor/app').then(({ App }) => App.exitApp());
+}
+
+/**
+ * The back arrow is only ever seen on a pushed page, so it is defined after the first frame:
+ * once the page has loaded and its later chunks are preloaded. (A page pushed before then
+ * shows its arrow as soon as it is defined.)
+ */
+function defineBackArrowLater(): void {
+  // Loading and defining run as two tasks, each short enough not to hold up a tap.
+  const define = () =>
+    setTimeout(() => void import('@ionic/core/components/ion-back-button.js').then((m) => setTimeout(m.defineCustomElement)), 1000);
+  if (document.readyState === 'complete') define();
+  else addEventListener('load', define, { once: true });
 }
 
 export function main(): void {
@@ -114,6 +122,9 @@ export function main(): void {
     define();
   }
   document.body.append(new Tolvane());
+  // Registering the App plugin is what lets Capacitor's Android bridge turn the hardware back
+  // button into the toolkit's ionBackButton. The web has no use for Capacitor.
+  if (shellPlatform() !== 'web') void import('@capacitor/app');
 }
 
 main();

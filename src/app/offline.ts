@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './platform';
 
 /**
  * The installed web app keeps itself offline with a service worker. A new release's worker
@@ -11,7 +11,7 @@ import { Capacitor } from '@capacitor/core';
 export function keepOffline(): void {
   const workers = navigator.serviceWorker;
   if (!workers) return;
-  if (Capacitor.isNativePlatform()) void removeWorkers(workers);
+  if (shellPlatform() !== 'web') void removeWorkers(workers);
   else if (import.meta.env.PROD) {
     // Without a worker the app still runs; it just won't open offline yet.
     addEventListener('load', () => void workers.register('./sw.js', { scope: './' }).catch(() => {}));

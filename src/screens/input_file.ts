@@ -120,7 +120,7 @@ export class _InputPageState {
   }
 
   build(): TemplateResult {
-    return html`${appBar()}
+    return html`${appBar({ backArrow: false })}
       <ion-content>
         <div class="input-body safe-area-sides">
           <div class="input-band row" role="radiogroup" aria-label="性别" @keydown=${this.onGenderKey}>

@@ -48,7 +48,7 @@ export class ResultsPage {
       <p style=${textStyle({ color: inkTeal, size: 100, weight: 700 })}>${this.bmiText}</p>
       <p lang="zh-CN" style=${textStyle({ color: inkTeal, size: 22, weight: 700 })}>${this.adviceText}</p>
     </div>`;
-    return html`${appBar()}
+    return html`${appBar({ backArrow: true })}
       <ion-content>
         <div class="results-body safe-area-sides">
           <h1 class="results-header" lang="zh-CN" tabindex="-1" data-autofocus style=${textStyle({ size: 50, weight: 700 })}>你的结果</h1>
