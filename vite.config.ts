@@ -15,6 +15,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // Every browser the app runs in has modulepreload, and a missing one only loses a hint.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       treeshake: {
         // Ionic's custom-element modules only define things; without this, importing
@@ -24,6 +26,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    mdStylesOnly(),
     preloadLazyChunks(),
     VitePWA({
       // The app registers the worker itself, and only outside the native shells.
@@ -58,6 +61,22 @@ export default defineConfig({
     }),
   ],
 });
+
+/**
+ * The app runs the toolkit in md mode on every platform (the iOS shell only borrows the iOS
+ * page change), so each component's iOS styles are never used; they are left out of the build.
+ */
+export function mdStylesOnly(): Plugin {
+  return {
+    name: 'tolvane:md-styles-only',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('/@ionic/core/components/')) return null;
+      const stripped = code.replace(/static get style\(\)\{return\{ios:("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'),md:/g, 'static get style(){return{ios:"",md:');
+      return stripped === code ? null : { code: stripped, map: null };
+    },
+  };
+}
 
 /**
  * Chunks are preloaded in two steps. What the page stack imports as it starts (its swipe

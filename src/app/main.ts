@@ -12,29 +12,23 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { LitElement, html } from 'lit';
+import { html, render } from 'lit/html.js';
 import { InputPage } from '../screens/input_file';
 import { keepOffline } from './offline';
 import { PageStack, setPageStack } from './page_stack';
 import { shellPlatform } from './platform';
 
 /** The shell: dark theme, empty title, en-US, and the input page at home. */
-export class Tolvane extends LitElement {
-  protected createRenderRoot(): HTMLElement {
-    return this;
-  }
-
+export class Tolvane extends HTMLElement {
   connectedCallback(): void {
-    super.connectedCallback();
+    if (this.firstElementChild) return;
     document.title = '';
     document.documentElement.lang = 'en-US';
+    render(html`<ion-app><ion-nav></ion-nav></ion-app>`, this);
+    this.start();
   }
 
-  protected render() {
-    return html`<ion-app><ion-nav></ion-nav></ion-app>`;
-  }
-
-  protected firstUpdated(): void {
+  private start(): void {
     const nav = this.querySelector('ion-nav')!;
     const home = new InputPage();
     const pages = new PageStack(nav, window.history, home, exitApp);

@@ -1,4 +1,5 @@
-import { LitElement, type TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit/html.js';
+import { DrawnElement } from './drawn_element';
 
 /** Anything that can describe a whole page. */
 export interface Page {
@@ -151,12 +152,8 @@ function focusInto(page: HTMLElement): void {
 }
 
 /** A pushed page: its content is whatever its builder makes, each time it is drawn. */
-export class StackPage extends LitElement {
+export class StackPage extends DrawnElement {
   builder: PageBuilder | undefined;
-
-  protected createRenderRoot(): HTMLElement {
-    return this; // ion-nav wants the page's header and content in light DOM
-  }
 
   protected render(): TemplateResult | undefined {
     return this.builder?.().render();

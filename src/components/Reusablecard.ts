@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { addStyles, cssColor } from '../app/theme';
 
 /** How a tappable card presents itself to assistive technology. */

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { addStyles, inkTeal, textStyle } from '../app/theme';
 import { tapShield } from './Reusablecard';
 

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { addStyles, inkTeal, labelTextStyle, cssColor, textStyle } from '../app/theme';
 import { drawIcon, type Glyph } from './icons';
 

@@ -4,7 +4,7 @@
  * Copyright Fonticons, Inc.
  */
 import { faMars, faMinus, faPlus, faVenus } from '@fortawesome/free-solid-svg-icons';
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 
 /** One glyph of the solid icon set: its code point and its outline. */
 export interface Glyph {

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { addStyles } from '../app/theme';
 
 // The toolkit's md press ripple: its geometry, timings and opacity, drawn as one Web Animation

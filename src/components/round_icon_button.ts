@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { addStyles, cssColor } from '../app/theme';
 import { drawIcon, type Glyph } from './icons';
 import { pressWave, waveLayers } from './press_wave';

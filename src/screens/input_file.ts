@@ -1,6 +1,7 @@
-import { LitElement, html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { live } from 'lit/directives/live.js';
 import { appBar } from '../app/app_bar';
+import { DrawnElement } from '../app/drawn_element';
 import { pageStack } from '../app/page_stack';
 import { accentAmber, addStyles, cardWhite, cssColor, labelTextStyle, textStyle, valueTextStyle } from '../app/theme';
 import { BottomButton } from '../components/bottom_button';
@@ -205,12 +206,8 @@ export class _InputPageState {
 }
 
 /** The home page: owns the one state object for the whole run. */
-export class InputPage extends LitElement {
+export class InputPage extends DrawnElement {
   private readonly state = new _InputPageState(() => this.requestUpdate());
-
-  protected createRenderRoot(): HTMLElement {
-    return this; // ion-nav wants the page's header and content in light DOM
-  }
 
   protected render(): TemplateResult {
     return this.state.build();

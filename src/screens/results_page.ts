@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { appBar } from '../app/app_bar';
 import { pageStack } from '../app/page_stack';
 import { accentAmber, addStyles, cardWhite, inkTeal, textStyle } from '../app/theme';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import { PageStack, depthOf, type HistoryPort, type Nav } from '../../src/app/page_stack';
 
 /** A history that records what the stack did; back() lands after a tick, like the real one. */

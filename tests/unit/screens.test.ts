@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from 'lit';
+import { render } from 'lit/html.js';
 import { describe, expect, it } from 'vitest';
 import { ResultsPage, upperCased } from '../../src/screens/results_page';
 import { Gender, genderText, heightAfterKey, roundedHeight } from '../../src/screens/input_file';
