@@ -26,6 +26,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    compileEntryEagerly(),
     mdStylesOnly(),
     preloadLazyChunks(),
     VitePWA({
@@ -61,6 +62,28 @@ export default defineConfig({
     }),
   ],
 });
+
+/**
+ * Nearly every function in the entry runs before the first frame. Marked so, the browser
+ * compiles them all while the file streams in, on another thread, instead of one by one on the
+ * main thread as each is first called.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'tolvane:compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // The mark counts only at the very start of the file, so after Vite's own additions.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+        }
+      },
+    },
+  };
+}
 
 /**
  * The app runs the toolkit in md mode on every platform (the iOS shell only borrows the iOS

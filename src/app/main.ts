@@ -3,7 +3,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/palettes/dark.always.css';
 import './theme';
-import { initialize } from '@ionic/core/components';
+import { initialize, setPlatformOptions } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -54,7 +54,8 @@ export class Tolvane extends HTMLElement {
     nav.addEventListener('ionNavWillChange', () => pages.onNavWillChange());
     nav.addEventListener('ionNavDidChange', () => void nav.getLength().then((length) => pages.onNavDidChange(length)));
     pageMotion(nav);
-    void nav.setRoot(home);
+    // Once the home page is up, the toolkit draws in animation frames again.
+    void nav.setRoot(home).then(() => setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) }));
     defineBackArrowLater();
   }
 }
@@ -103,6 +104,9 @@ function defineBackArrowLater(): void {
 
 export function main(): void {
   initialize({ mode: 'md', hardwareBackButton: true });
+  // The toolkit draws its components in the next animation frame; for the first page it draws
+  // them at once instead, so that the first frame shows the page and not an empty screen.
+  setPlatformOptions({ raf: (draw) => (queueMicrotask(() => draw(performance.now())), 0) });
   for (const define of [
     defineApp,
     defineNav,
