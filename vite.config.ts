@@ -15,8 +15,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    // Every browser the app runs in has modulepreload, and a missing one only loses a hint.
-    modulePreload: { polyfill: false },
+    // The page preloads every chunk itself (see preloadLazyChunks), so the entry needs neither
+    // Vite's preload helper nor its list of each dynamic import's chunks.
+    modulePreload: false,
     rollupOptions: {
       treeshake: {
         // Ionic's custom-element modules only define things; without this, importing
@@ -123,8 +124,9 @@ function preloadLazyChunks(): Plugin {
           for (const file of [chunk.fileName, ...chunk.imports]) if (chunks.some((c) => c.fileName === file)) first.add(file);
         }
         const later = chunks.map((c) => c.fileName).filter((file) => !first.has(file));
-        // One chunk per task, so that no task is long enough to hold up a tap.
-        const script = `addEventListener('load',()=>{const l=${JSON.stringify(later.map((f) => `./${f}`))};const n=()=>{const href=l.shift();if(href){document.head.append(Object.assign(document.createElement('link'),{rel:'modulepreload',href}));setTimeout(n)}};setTimeout(n,500)})`;
+        // One chunk per task, so that no task is long enough to hold up a tap. The tasks are
+        // messages, not timers, which a page in the background would slow to one a second.
+        const script = `addEventListener('load',()=>setTimeout(()=>{const l=${JSON.stringify(later.map((f) => `./${f}`))},c=new MessageChannel;c.port1.onmessage=()=>{const href=l.shift();if(href){document.head.append(Object.assign(document.createElement('link'),{rel:'modulepreload',href}));c.port2.postMessage(0)}else c.port1.close()};c.port2.postMessage(0)},500))`;
         return [
           ...[...first].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
           { tag: 'script', attrs: { type: 'module' }, children: script, injectTo: 'body' },

@@ -19,7 +19,11 @@ function watch(context: BrowserContext): string[] {
   const onPage = (page: Page) => recordPageProblems(page, problems);
   context.pages().forEach(onPage);
   context.on('page', onPage);
-  context.on('requestfailed', (request) => problems.push(`failed: ${request.url()} ${request.failure()?.errorText}`));
+  context.on('requestfailed', (request) => {
+    // A request cancelled because its page navigated or closed (a preload under way) failed nothing.
+    const error = request.failure()?.errorText;
+    if (error !== 'net::ERR_ABORTED') problems.push(`failed: ${request.url()} ${error}`);
+  });
   context.on('response', (response) => {
     if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
   });
