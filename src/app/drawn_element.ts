@@ -14,6 +14,14 @@ export abstract class DrawnElement extends HTMLElement {
   /** Runs after each drawing. */
   protected updated(): void {}
 
+  /**
+   * The toolkit's question for a page it is about to show: without an answer it waits a whole
+   * animation frame before showing it.
+   */
+  componentOnReady(): Promise<this> {
+    return this.updateComplete.then(() => this);
+  }
+
   connectedCallback(): void {
     this.requestUpdate();
   }
