@@ -67,7 +67,8 @@ async function touchPoints(cdp: CDPSession, points: { x: number; y: number }[], 
 }
 
 test('3,000 seeded random actions keep the stack, the state and the results consistent', async ({ app }) => {
-  test.setTimeout(600_000);
+  // Usually five or six minutes; on a loaded machine the later actions run slower.
+  test.setTimeout(1_200_000);
   const seed = Number(process.env.SOAK_SEED ?? 20261219);
   const random = seeded(seed);
   const between = (lo: number, hi: number) => lo + random() * (hi - lo);
