@@ -90,7 +90,7 @@ function compileEntryEagerly(): Plugin {
  * The app runs the toolkit in md mode on every platform (the iOS shell only borrows the iOS
  * page change), so each component's iOS styles are never used; they are left out of the build.
  */
-export function mdStylesOnly(): Plugin {
+function mdStylesOnly(): Plugin {
   return {
     name: 'tolvane:md-styles-only',
     apply: 'build',

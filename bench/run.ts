@@ -2,7 +2,7 @@
 // measured in the same run. `npm run bench`; not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { extname } from 'node:path';
+import { basename, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/browser/chromium';
@@ -111,12 +111,17 @@ async function measureLoad(browser: Browser, url: string): Promise<Load> {
   return result;
 }
 
+/** The file a served URL came from, by the server's root directory for its origin. */
+function servedFile(url: string, roots: Record<string, string>): string {
+  const { origin, pathname } = new URL(url);
+  return roots[origin] + decodeURIComponent(pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+}
+
 function bytesByKind(resources: string[], roots: Record<string, string>) {
   const kinds: Record<string, { raw: number; gzip: number }> = {};
   for (const url of resources) {
-    const { origin, pathname } = new URL(url);
-    const path = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
-    const body = readFileSync(roots[origin] + decodeURIComponent(path));
+    const path = servedFile(url, roots);
+    const body = readFileSync(path);
     const ext = extname(path);
     const kind = ext === '.js' ? 'JS' : ext === '.css' ? 'CSS' : ['.woff', '.woff2', '.ttf', '.otf'].includes(ext) ? 'fonts' : 'other';
     kinds[kind] ??= { raw: 0, gzip: 0 };
@@ -271,9 +276,8 @@ async function main(): Promise<void> {
       results.push(`bytes until shown, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 50 KB)`);
       met.push(['bytes until shown ≤ 50 KB', total <= 50 * 1024]);
       const files = appLoads[0].resources.map((url) => {
-        const { origin, pathname } = new URL(url);
-        const body = readFileSync(roots[origin] + decodeURIComponent(pathname.endsWith('/') ? `${pathname}index.html` : pathname));
-        return `${pathname.split('/').pop() || 'index.html'} ${kb(gzipSync(body, { level: 9 }).length)}`;
+        const path = servedFile(url, roots);
+        return `${basename(path)} ${kb(gzipSync(readFileSync(path), { level: 9 }).length)}`;
       });
       results.push(`  requested before shown: ${files.join(', ')}`);
     }

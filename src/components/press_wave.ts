@@ -4,8 +4,8 @@ import { addStyles } from '../app/theme';
 // The toolkit's md press ripple: its geometry, timings and opacity, drawn as one Web Animation
 // of transform and opacity with plain numbers, so that it runs on the compositor. (The
 // toolkit's own keyframes read custom properties and run on the main thread, and each ripple
-// is a new element.) The waves are always there, transparent on layers of their own, so a
-// press only starts an animation: no element, layout or paint of its own.
+// is a new element.) The waves are always there, transparent, so a press only starts an
+// animation: no new element and no layout.
 const SHOW_AFTER = 100; // a touch that is still down by then shows the wave at once
 const GROW = 225;
 const FADE_IN = 75;
@@ -25,7 +25,6 @@ addStyles(`
   opacity: 0;
   contain: strict;
   pointer-events: none;
-
 }
 `);
 
