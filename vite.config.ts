@@ -26,6 +26,8 @@ export default defineConfig({
       },
     },
   },
+  // The press-wave worker is a module, like the page.
+  worker: { format: 'es' },
   plugins: [
     compileEntryEagerly(),
     mdStylesOnly(),

@@ -1,37 +1,33 @@
 import { html, type TemplateResult } from 'lit/html.js';
 import { addStyles } from '../app/theme';
+import type { WaveMessage } from './press_wave_worker';
+import { HOLD, now, WaveCanvas, type WaveStart } from './wave_drawing';
 
-// The toolkit's md press ripple: its geometry, timings and opacity, drawn as one Web Animation
-// of transform and opacity with plain numbers, so that it runs on the compositor. (The
-// toolkit's own keyframes read custom properties and run on the main thread, and each ripple
-// is a new element.) The waves are always there, transparent, so a press only starts an
-// animation: no new element and no layout.
+// The toolkit's md press ripple, drawn on a canvas in each surface. A worker draws it once it
+// runs, so that a wave costs the main thread nothing per frame (the toolkit's ripple, like any
+// page animation, has the page restyle it in every frame). Where a canvas can't be handed to a
+// worker, or a press comes before the worker runs, the page draws that surface's waves itself.
 const SHOW_AFTER = 100; // a touch that is still down by then shows the wave at once
-const GROW = 225;
-const FADE_IN = 75;
-const HOLD = 325; // the least time a wave stays before it fades
-const FADE_OUT = 150;
-const OPACITY = 0.16;
-const PADDING = 10;
-const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 addStyles(`
 .press-wave {
   position: absolute;
   left: 0;
   top: 0;
-  border-radius: 50%;
-  background-color: currentColor;
-  opacity: 0;
-  contain: strict;
+  width: 100%;
+  height: 100%;
   pointer-events: none;
 }
 `);
 
-/** The surface's waves: two, so that a wave can fade while the next press starts another. */
-export function waveLayers(size: number): TemplateResult {
-  const wave = html`<span class="press-wave" aria-hidden="true" style="width:${size / 2}px;height:${size / 2}px"></span>`;
-  return html`${wave}${wave}`;
+/** The surface's wave canvas; its pixels are sized at the first press. */
+export function waveLayer(): TemplateResult {
+  return html`<canvas class="press-wave" aria-hidden="true"></canvas>`;
+}
+
+interface Surface {
+  add(wave: WaveStart): void;
+  fade(at: number, fadeAt: number): void;
 }
 
 interface Press {
@@ -44,86 +40,83 @@ interface Press {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-interface Wave {
-  animation: Animation;
-  from: string;
-  to: string;
-  started: number;
+/** A wave that is showing while its touch stays down. */
+interface Held {
+  surface: Surface;
+  at: number;
 }
 
-/** The wave grows and fades in, stays until `fadeAt` and fades out: one animation for all of it. */
-function life(from: string, to: string, fadeAt: number): Keyframe[] {
-  const total = fadeAt + FADE_OUT;
-  return [
-    { offset: 0, transform: from, easing: EASE },
-    { offset: 0, opacity: 0 },
-    { offset: FADE_IN / total, opacity: OPACITY },
-    { offset: GROW / total, transform: to },
-    { offset: fadeAt / total, opacity: OPACITY },
-    { offset: 1, transform: to, opacity: 0 },
-  ];
+/** Set once the worker has said that it runs. */
+let worker: Worker | undefined;
+let nextId = 0;
+const surfaces = new WeakMap<HTMLElement, Surface>();
+
+function surfaceOf(p: Press): Surface | undefined {
+  const known = surfaces.get(p.surface);
+  if (known) return known;
+  const canvas = p.surface.querySelector<HTMLCanvasElement>(':scope > canvas.press-wave');
+  if (!canvas) return undefined;
+  const scale = devicePixelRatio;
+  canvas.width = Math.round(p.width * scale);
+  canvas.height = Math.round(p.height * scale);
+  const color = getComputedStyle(p.surface).color;
+  let surface: Surface;
+  if (worker) {
+    const to = worker;
+    const post = (message: WaveMessage, transfer: Transferable[] = []) => to.postMessage(message, transfer);
+    const id = nextId++;
+    const offscreen = canvas.transferControlToOffscreen();
+    post({ kind: 'surface', id, canvas: offscreen, scale, color }, [offscreen]);
+    surface = {
+      add: (wave) => post({ kind: 'wave', id, wave }),
+      fade: (at, fadeAt) => post({ kind: 'fade', id, at, fadeAt }),
+    };
+  } else {
+    surface = new WaveCanvas(canvas.getContext('2d')!, scale, color, (draw) => requestAnimationFrame(draw));
+  }
+  surfaces.set(p.surface, surface);
+  return surface;
 }
 
-/** Growth and fade-in only, for a touch still down: the wave then stays as it is. */
-function grown(from: string, to: string): Keyframe[] {
-  return [
-    { offset: 0, transform: from, easing: EASE },
-    { offset: 0, opacity: 0 },
-    { offset: FADE_IN / GROW, opacity: OPACITY },
-    { offset: 1, transform: to, opacity: OPACITY },
-  ];
+/** The worker starts once the page has loaded, off the way of the first frame. */
+function startWorker(): void {
+  if (typeof Worker === 'undefined' || !('transferControlToOffscreen' in HTMLCanvasElement.prototype)) return;
+  const start = () => {
+    const starting = new Worker(new URL('./press_wave_worker.ts', import.meta.url), { type: 'module' });
+    starting.onmessage = () => (worker = starting);
+  };
+  if (document.readyState === 'complete') start();
+  else addEventListener('load', start, { once: true });
 }
+startWorker();
 
 let press: Press | undefined;
 /** A touch released before its wave showed: the wave starts with the click, in the same frame as what the click changes. */
 let released: Press | undefined;
-let wave: Wave | undefined;
-const nextLayer = new WeakMap<HTMLElement, number>();
+let held: Held | undefined;
 
 const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
 
-// Nothing here reads layout: a forced layout would only delay the frame that shows the press.
 /** Starts a wave; one whose release is known (`fadeAt`) runs its whole life, others grow and stay. */
-function start(p: Press, fadeAt?: number): Wave | undefined {
-  const layers = p.surface.querySelectorAll<HTMLElement>(':scope > .press-wave');
-  if (!layers.length) return undefined;
-  const index = nextLayer.get(p.surface) ?? 0;
-  nextLayer.set(p.surface, (index + 1) % layers.length);
-  const layer = layers[index % layers.length];
-  for (const running of layer.getAnimations()) running.cancel();
+function start(p: Press, fadeAt?: number): Held | undefined {
+  const surface = surfaceOf(p);
+  if (!surface) return undefined;
   const { width, height, x, y } = p;
-  const size = Math.floor(Math.max(width, height) * 0.5);
-  const scale = (Math.hypot(width, height) + PADDING) / size;
-  const from = `translate(${x - size / 2}px, ${y - size / 2}px) scale(1)`;
-  const to = `translate(${(width - size) / 2}px, ${(height - size) / 2}px) scale(${scale})`;
-  const animation =
-    fadeAt === undefined
-      ? layer.animate(grown(from, to), { duration: GROW, fill: 'forwards' })
-      : layer.animate(life(from, to, fadeAt), { duration: fadeAt + FADE_OUT });
-  return { animation, from, to, started: performance.now() };
-}
-
-/** The touch is up: the same animation goes on to fade once the wave has stayed its least time. */
-function fade(w: Wave): void {
-  const effect = w.animation.effect as KeyframeEffect;
-  const elapsed = performance.now() - w.started;
-  const fadeAt = Math.max(HOLD, elapsed);
-  effect.setKeyframes(life(w.from, w.to, fadeAt));
-  effect.updateTiming({ duration: fadeAt + FADE_OUT, fill: 'none' });
-  // The growth may have ended already; the animation picks up where the wave is now.
-  w.animation.currentTime = elapsed;
-  w.animation.play();
+  const at = now();
+  surface.add({ at, width, height, x, y, fadeAt });
+  return { surface, at };
 }
 
 function settle(): void {
   if (press?.timer !== undefined) clearTimeout(press.timer);
   press = undefined;
   released = undefined;
-  if (wave) fade(wave);
-  wave = undefined;
+  // The touch is up: the wave fades once it has stayed its least time.
+  if (held) held.surface.fade(held.at, Math.max(HOLD, now() - held.at));
+  held = undefined;
 }
 
-/** Listeners for a surface with `waveLayers`; the surface clips them (`overflow: hidden`) and positions them. */
+/** Listeners for a surface with a `waveLayer`; the surface clips it (`overflow: hidden`) and positions it. */
 export const pressWave = {
   onPointerDown(event: PointerEvent): void {
     if (event.button === 2 || reducedMotion.matches) return;
@@ -133,7 +126,7 @@ export const pressWave = {
     const p: Press = { surface, width: rect.width, height: rect.height, x: event.clientX - rect.left, y: event.clientY - rect.top };
     p.timer = setTimeout(() => {
       p.timer = undefined;
-      wave = start(p);
+      held = start(p);
     }, SHOW_AFTER);
     press = p;
   },

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit/html.js';
 import { addStyles, cssColor } from '../app/theme';
 import { drawIcon, type Glyph } from './icons';
-import { pressWave, waveLayers } from './press_wave';
+import { pressWave, waveLayer } from './press_wave';
 
 addStyles(`
 .round-icon-button {
@@ -57,6 +57,6 @@ export class RoundIconButton {
         pressWave.onClick(event);
         this.onPressed();
       }}
-    >${drawIcon(this.icon, 24)}${waveLayers(56)}</button>`;
+    >${drawIcon(this.icon, 24)}${waveLayer()}</button>`;
   }
 }

@@ -145,54 +145,68 @@ test.describe('RoundIconButton and BottomButton', () => {
     expect(plus.x - (minus.x + minus.width)).toBe(10);
   });
 
-  test('a press draws the md wave from the touch point, animating transform and opacity only, and clears it', async ({ app }) => {
-    const plus = inputPage(app).getByRole('button', { name: '增加体重' });
-    const b = await box(plus);
-    const cdp = await app.context().newCDPSession(app);
-    const touch = (type: 'touchStart' | 'touchEnd', x = 0, y = 0) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [{ x, y }] : [] });
-    // Each running wave as the page sees it: what it animates, through which values, for how long.
-    const waves = () =>
-      plus.evaluate((el) =>
-        el.getAnimations({ subtree: true }).map((a) => {
-          const frames = (a.effect as KeyframeEffect).getKeyframes();
-          const values = (property: string) => frames.filter((f) => property in f).map((f) => `${f[property]}`);
-          const other = frames.flatMap((f) => Object.keys(f)).filter((k) => !['offset', 'easing', 'composite', 'computedOffset', 'transform', 'opacity'].includes(k));
-          return {
-            transform: values('transform'),
-            opacity: values('opacity'),
-            other,
-            duration: a.effect!.getTiming().duration,
-            opacityNow: getComputedStyle((a.effect as KeyframeEffect).target!).opacity,
-          };
-        }),
-      );
-    // A quick tap, 10 right of and 6 below the centre: a 28 wide wave from there grows over the
-    // circle's centre, stays its least time and fades: 325 + 150 ms in all.
-    await touch('touchStart', b.x + 38, b.y + 34);
-    await touch('touchEnd');
-    await expect.poll(waves).toHaveLength(1);
-    const scale = +((Math.hypot(56, 56) + 10) / 28).toFixed(5);
-    const grown = `translate(14px, 14px) scale(${scale})`;
-    expect(await waves()).toEqual([
-      expect.objectContaining({ transform: ['translate(24px, 20px) scale(1)', grown, grown], opacity: ['0', '0.16', '0.16', '0'], other: [], duration: 475 }),
-    ]);
-    expect((await shownInputs(app)).weight).toBe('61');
-    await expect.poll(waves, { timeout: 2000 }).toEqual([]);
-    // A held touch shows its wave before release and keeps it, grown, while it stays down; the
-    // release fades it. A cancelled touch (the page scrolled) shows none.
-    await touch('touchStart', b.x + 28, b.y + 28);
-    await expect.poll(waves).toHaveLength(1);
-    await app.waitForTimeout(500);
-    expect(await waves()).toEqual([expect.objectContaining({ transform: ['translate(14px, 14px) scale(1)', grown], duration: 225, opacityNow: '0.16' })]);
-    await touch('touchEnd');
-    await expect.poll(waves, { timeout: 1000 }).toEqual([]);
-    await plus.dispatchEvent('pointerdown', { clientX: b.x + 28, clientY: b.y + 28, button: 0 });
-    await plus.dispatchEvent('pointercancel');
-    await app.waitForTimeout(300);
-    expect(await waves()).toEqual([]);
-    expect((await shownInputs(app)).weight).toBe('62');
-  });
+  // The wave's look frame by frame is checked where it is computed; here, that it reaches the
+  // screen: white at 0.16 over the button, held while the touch stays down, and gone after.
+  for (const drawer of ['worker', 'page'] as const) {
+    test(`a press shows the md wave and clears it, drawn by the ${drawer}`, async ({ app }) => {
+      if (drawer === 'page') {
+        // A browser that can't hand a canvas to a worker.
+        await app.addInitScript(() => delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen);
+        await openApp(app);
+      }
+      // The worker starts with the page's load; a press before it runs is drawn by the page.
+      await app.waitForFunction(() => document.readyState === 'complete');
+      await app.waitForTimeout(500);
+      const plus = inputPage(app).getByRole('button', { name: '增加体重' });
+      const b = await box(plus);
+      const cdp = await app.context().newCDPSession(app);
+      const touch = (type: 'touchStart' | 'touchEnd', x = 0, y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [{ x, y }] : [] });
+      // Left of the icon, and near the top edge: both inside a grown wave.
+      const spots = async () => {
+        const picture = await snapshot(app);
+        return [picture.rgb(b.x + 8, b.y + 28), picture.rgb(b.x + 28, b.y + 4)];
+      };
+      // rgba(0, 56, 75, 0.627) over the white card, then white at 0.16 over that.
+      const bare = [95, 130, 142];
+      const waved = [121, 150, 160];
+      const near = (want: number[]) => (rgb: number[]) => rgb.every((c, i) => Math.abs(c - want[i]) <= 3);
+      expect((await spots()).every(near(bare))).toBe(true);
+
+      await touch('touchStart', b.x + 38, b.y + 34);
+      await app.waitForTimeout(450);
+      expect((await spots()).every(near(waved))).toBe(true);
+      await touch('touchEnd');
+      await expect.poll(async () => (await spots()).every(near(bare)), { timeout: 2000 }).toBe(true);
+      expect((await shownInputs(app)).weight).toBe('61');
+
+      // A quick tap shows a wave from the touch point, which fades on its own.
+      await touch('touchStart', b.x + 8, b.y + 28);
+      await touch('touchEnd');
+      await app.waitForTimeout(100);
+      const [touched] = await spots();
+      expect(touched[0]).toBeGreaterThan(bare[0] + 10);
+      await expect.poll(async () => (await spots()).every(near(bare)), { timeout: 2000 }).toBe(true);
+
+      // A cancelled touch (the page scrolled) shows none.
+      await plus.dispatchEvent('pointerdown', { clientX: b.x + 28, clientY: b.y + 28, button: 0 });
+      await plus.dispatchEvent('pointercancel');
+      await app.waitForTimeout(300);
+      expect((await spots()).every(near(bare))).toBe(true);
+      expect((await shownInputs(app)).weight).toBe('62');
+
+      // The canvas went to the worker, or stayed with the page.
+      const handedOver = await plus.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+        try {
+          canvas.getContext('2d');
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      expect(handedOver).toBe(drawer === 'worker');
+    });
+  }
 
   test('the bottom bar is 80 high under a 10 margin; its title sits in the upper 60', async ({ app }) => {
     const bar = inputPage(app).locator('.bottom-button');

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { snapshot } from './pixels';
 import {
+  box,
   calculate,
   expect,
   hardwareBack,
@@ -221,9 +222,14 @@ test.describe('with reduced motion', () => {
     await resultsPage(app).getByRole('button', { name: '重新计算' }).click();
     expect((await returning).filter((look) => look !== 'none 0')).toEqual(['none 1']);
     await inputShown(app);
+    // A tap changes the weight and leaves the button as it was: no wave over it.
     const plus = inputPage(app).getByRole('button', { name: '增加体重' });
+    const b = await box(plus);
+    const spot = async () => (await snapshot(app)).rgb(b.x + 8, b.y + 28);
+    const bare = await spot();
     await plus.tap();
-    await app.waitForTimeout(200);
-    expect(await plus.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    await app.waitForTimeout(150);
+    expect(await spot()).toEqual(bare);
+    expect((await shownInputs(app)).weight).toBe('61');
   });
 });
