@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -30,7 +28,9 @@ export default defineConfig({
   worker: { format: 'es' },
   plugins: [
     compileEntryEagerly(),
+    noPreloadHelper(),
     mdStylesOnly(),
+    gesturesAfterLoad(),
     preloadLazyChunks(),
     VitePWA({
       // The app registers the worker itself, and only outside the native shells.
@@ -89,6 +89,21 @@ function compileEntryEagerly(): Plugin {
 }
 
 /**
+ * With no module preloading, Vite's helper round each dynamic import has nothing to preload
+ * and only calls the import; this one-line helper in its place keeps about 1 KB out of the entry.
+ */
+function noPreloadHelper(): Plugin {
+  return {
+    name: 'tolvane:no-preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      return id.endsWith('vite/preload-helper.js') ? 'export const __vitePreload = (load) => load();' : null;
+    },
+  };
+}
+
+/**
  * The app runs the toolkit in md mode on every platform (the iOS shell only borrows the iOS
  * page change), so each component's iOS styles are never used; they are left out of the build.
  */
@@ -105,34 +120,42 @@ function mdStylesOnly(): Plugin {
 }
 
 /**
- * Chunks are preloaded in two steps. What the page stack imports as it starts (its swipe
- * gesture) is needed for the first frame, so it loads beside the entry instead of after it.
- * Once the page has loaded, every other chunk that is only imported later (the page transition,
- * the back arrow, ...) follows. An open page then never fetches code again, so it keeps working
- * when a new release replaces the files on the server.
+ * The nav's back swipe and the slider's drag are gestures, which the toolkit loads as its
+ * components start. The first frame needs neither, so they load once the page has.
+ */
+function gesturesAfterLoad(): Plugin {
+  const afterLoad = fileURLToPath(new URL('src/app/after_load.ts', import.meta.url));
+  return {
+    name: 'tolvane:gestures-after-load',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/@ionic\/core\/components\/ion-(nav|range)\.js$/.test(id)) return null;
+      const later = code.replace(/\bimport\(("\.\/[\w-]+\.js")\)/g, 'new Promise((shown) => __afterFirstFrame(shown)).then(() => import($1))');
+      if (later === code) this.error(`no gesture import found in ${id}`);
+      return { code: `import { afterFirstFrame as __afterFirstFrame } from ${JSON.stringify(afterLoad)};\n${later}`, map: null };
+    },
+  };
+}
+
+/**
+ * Once the page has loaded, every chunk that is only imported later (the page transition, the
+ * back arrow, ...) is preloaded. An open page then never fetches code again, so it keeps
+ * working when a new release replaces the files on the server.
  */
 function preloadLazyChunks(): Plugin {
-  const nav = fileURLToPath(new URL('node_modules/@ionic/core/components/ion-nav.js', import.meta.url));
-  const navImports = [...readFileSync(nav, 'utf8').matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map((m) => join(dirname(nav), m[1]));
   return {
     name: 'tolvane:preload-lazy-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((output): output is Rollup.OutputChunk => output.type === 'chunk' && !output.isEntry);
-        const first = new Set<string>();
-        for (const chunk of chunks.filter((c) => c.moduleIds.some((id) => navImports.includes(id)))) {
-          for (const file of [chunk.fileName, ...chunk.imports]) if (chunks.some((c) => c.fileName === file)) first.add(file);
-        }
-        const later = chunks.map((c) => c.fileName).filter((file) => !first.has(file));
+        const later = Object.values(bundle ?? {})
+          .filter((output): output is Rollup.OutputChunk => output.type === 'chunk' && !output.isEntry)
+          .map((c) => c.fileName);
         // One chunk per task, so that no task is long enough to hold up a tap. The tasks are
         // messages, not timers, which a page in the background would slow to one a second.
         const script = `addEventListener('load',()=>setTimeout(()=>{const l=${JSON.stringify(later.map((f) => `./${f}`))},c=new MessageChannel;c.port1.onmessage=()=>{const href=l.shift();if(href){document.head.append(Object.assign(document.createElement('link'),{rel:'modulepreload',href}));c.port2.postMessage(0)}else c.port1.close()};c.port2.postMessage(0)},500))`;
-        return [
-          ...[...first].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          { tag: 'script', attrs: { type: 'module' }, children: script, injectTo: 'body' },
-        ];
+        return [{ tag: 'script', attrs: { type: 'module' }, children: script, injectTo: 'body' }];
       },
     },
   };

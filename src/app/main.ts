@@ -14,6 +14,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, render } from 'lit/html.js';
 import { InputPage } from '../screens/input_file';
+import { afterLoad } from './after_load';
 import { keepOffline } from './offline';
 import { PageStack, setPageStack } from './page_stack';
 import { shellPlatform } from './platform';
@@ -96,10 +97,9 @@ function exitApp(): void {
  */
 function defineBackArrowLater(): void {
   // Loading and defining run as two tasks, each short enough not to hold up a tap.
-  const define = () =>
-    setTimeout(() => void import('@ionic/core/components/ion-back-button.js').then((m) => setTimeout(m.defineCustomElement)), 1000);
-  if (document.readyState === 'complete') define();
-  else addEventListener('load', define, { once: true });
+  afterLoad(() =>
+    setTimeout(() => void import('@ionic/core/components/ion-back-button.js').then((m) => setTimeout(m.defineCustomElement)), 1000),
+  );
 }
 
 export function main(): void {

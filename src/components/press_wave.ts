@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit/html.js';
+import { afterLoad } from '../app/after_load';
 import { addStyles } from '../app/theme';
 import type { WaveMessage } from './press_wave_worker';
 import { HOLD, now, WaveCanvas, type WaveStart } from './wave_drawing';
@@ -81,12 +82,10 @@ function surfaceOf(p: Press): Surface | undefined {
 /** The worker starts once the page has loaded, off the way of the first frame. */
 function startWorker(): void {
   if (typeof Worker === 'undefined' || !('transferControlToOffscreen' in HTMLCanvasElement.prototype)) return;
-  const start = () => {
+  afterLoad(() => {
     const starting = new Worker(new URL('./press_wave_worker.ts', import.meta.url), { type: 'module' });
     starting.onmessage = () => (worker = starting);
-  };
-  if (document.readyState === 'complete') start();
-  else addEventListener('load', start, { once: true });
+  });
 }
 startWorker();
 
