@@ -83,8 +83,12 @@ function surfaceOf(p: Press): Surface | undefined {
 function startWorker(): void {
   if (typeof Worker === 'undefined' || !('transferControlToOffscreen' in HTMLCanvasElement.prototype)) return;
   afterLoad(() => {
-    const starting = new Worker(new URL('./press_wave_worker.ts', import.meta.url), { type: 'module' });
-    starting.onmessage = () => (worker = starting);
+    try {
+      const starting = new Worker(new URL('./press_wave_worker.ts', import.meta.url), { type: 'module' });
+      starting.onmessage = () => (worker = starting);
+    } catch {
+      // A web view may refuse workers from its app's own scheme; the page then draws the waves.
+    }
   });
 }
 startWorker();
