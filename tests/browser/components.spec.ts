@@ -156,7 +156,10 @@ test.describe('RoundIconButton and BottomButton', () => {
       }
       // The worker starts with the page's load; a press before it runs is drawn by the page.
       await app.waitForFunction(() => document.readyState === 'complete');
-      await app.waitForTimeout(500);
+      if (drawer === 'worker') {
+        await app.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('press_wave_worker')));
+      }
+      await app.waitForTimeout(300);
       const plus = inputPage(app).getByRole('button', { name: '增加体重' });
       const b = await box(plus);
       const cdp = await app.context().newCDPSession(app);
@@ -183,9 +186,7 @@ test.describe('RoundIconButton and BottomButton', () => {
       // A quick tap shows a wave from the touch point, which fades on its own.
       await touch('touchStart', b.x + 8, b.y + 28);
       await touch('touchEnd');
-      await app.waitForTimeout(100);
-      const [touched] = await spots();
-      expect(touched[0]).toBeGreaterThan(bare[0] + 10);
+      await expect.poll(async () => (await spots())[0][0], { timeout: 1000 }).toBeGreaterThan(bare[0] + 10);
       await expect.poll(async () => (await spots()).every(near(bare)), { timeout: 2000 }).toBe(true);
 
       // A cancelled touch (the page scrolled) shows none.
