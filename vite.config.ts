@@ -30,7 +30,7 @@ export default defineConfig({
     compileEntryEagerly(),
     noPreloadHelper(),
     mdStylesOnly(),
-    gesturesAfterLoad(),
+    gesturesAfterFirstFrame(),
     preloadLazyChunks(),
     VitePWA({
       // The app registers the worker itself, and only outside the native shells.
@@ -90,7 +90,8 @@ function compileEntryEagerly(): Plugin {
 
 /**
  * With no module preloading, Vite's helper round each dynamic import has nothing to preload
- * and only calls the import; this one-line helper in its place keeps about 1 KB out of the entry.
+ * and only calls the import; this one-line helper in its place keeps about 0.6 KB (gzip) out of
+ * the entry.
  */
 function noPreloadHelper(): Plugin {
   return {
@@ -121,18 +122,18 @@ function mdStylesOnly(): Plugin {
 
 /**
  * The nav's back swipe and the slider's drag are gestures, which the toolkit loads as its
- * components start. The first frame needs neither, so they load once the page has.
+ * components start. The first frame needs neither, so they load once it is on the screen.
  */
-function gesturesAfterLoad(): Plugin {
-  const afterLoad = fileURLToPath(new URL('src/app/after_load.ts', import.meta.url));
+function gesturesAfterFirstFrame(): Plugin {
+  const helper = fileURLToPath(new URL('src/app/after_load.ts', import.meta.url));
   return {
-    name: 'tolvane:gestures-after-load',
+    name: 'tolvane:gestures-after-first-frame',
     apply: 'build',
     transform(code, id) {
       if (!/\/@ionic\/core\/components\/ion-(nav|range)\.js$/.test(id)) return null;
       const later = code.replace(/\bimport\(("\.\/[\w-]+\.js")\)/g, 'new Promise((shown) => __afterFirstFrame(shown)).then(() => import($1))');
       if (later === code) this.error(`no gesture import found in ${id}`);
-      return { code: `import { afterFirstFrame as __afterFirstFrame } from ${JSON.stringify(afterLoad)};\n${later}`, map: null };
+      return { code: `import { afterFirstFrame as __afterFirstFrame } from ${JSON.stringify(helper)};\n${later}`, map: null };
     },
   };
 }

@@ -1,3 +1,4 @@
+import { afterLoad } from './after_load';
 import { shellPlatform } from './platform';
 
 /**
@@ -14,7 +15,7 @@ export function keepOffline(): void {
   if (shellPlatform() !== 'web') void removeWorkers(workers);
   else if (import.meta.env.PROD) {
     // Without a worker the app still runs; it just won't open offline yet.
-    addEventListener('load', () => void workers.register('./sw.js', { scope: './' }).catch(() => {}));
+    afterLoad(() => void workers.register('./sw.js', { scope: './' }).catch(() => {}));
   }
 }
 
