@@ -1,7 +1,8 @@
 // Renders every app image from the app icon (public/icon.svg): the web manifest's icons, the
-// Android launcher icons and launch images, and the iOS app icon and launch image.
+// Android launcher icons and launch icon, and the iOS app icon and launch image.
 // `npm run icons` writes them; they are committed. The same input gives the same bytes.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 
@@ -15,16 +16,14 @@ const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
 /** Android's densities and their scale from dp to pixels. */
 export const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 
-/** The launch images Android picks by orientation and density, at the sizes the shell has always had. */
-export const androidSplashes: { dir: string; width: number; height: number; scale: number }[] = [
-  { dir: 'drawable', width: 480, height: 320, scale: 1 },
-  ...Object.entries({ mdpi: [480, 320], hdpi: [800, 480], xhdpi: [1280, 720], xxhdpi: [1600, 960], xxxhdpi: [1920, 1280] }).flatMap(
-    ([density, [long, short]]) => [
-      { dir: `drawable-land-${density}`, width: long, height: short, scale: densities[density as keyof typeof densities] },
-      { dir: `drawable-port-${density}`, width: short, height: long, scale: densities[density as keyof typeof densities] },
-    ],
-  ),
-];
+/**
+ * Before Android 12 the launch screen is the window background: inkTeal with this icon centred at
+ * its own size (a layer list in drawable/splash.xml), so no aspect ratio stretches it.
+ */
+export const androidSplashIcons = Object.entries(densities).map(([density, scale]) => ({
+  file: `drawable-${density}/splash_icon.png`,
+  size: 96 * scale,
+}));
 
 const svg = () => readFileSync('public/icon.svg', 'utf8');
 
@@ -104,9 +103,7 @@ export async function renderAll(): Promise<Map<string, Buffer>> {
     out.set(`${dir}/ic_launcher_foreground.png`, foreground);
     out.set(`${dir}/ic_launcher_monochrome.png`, await monochrome(foreground));
   }
-  for (const { dir, width, height, scale } of androidSplashes) {
-    out.set(`${ANDROID_RES}/${dir}/splash.png`, await launchImage(width, height, 96 * scale));
-  }
+  for (const { file, size } of androidSplashIcons) out.set(`${ANDROID_RES}/${file}`, await render(source, size));
 
   // The store rejects an app icon with alpha.
   out.set(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, await opaque(await render(source, 1024)));
@@ -119,6 +116,7 @@ export async function renderAll(): Promise<Map<string, Buffer>> {
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   for (const [file, png] of await renderAll()) {
+    mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png);
     console.log(`wrote ${file}`);
   }

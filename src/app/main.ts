@@ -15,7 +15,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { html, render } from 'lit/html.js';
 import { InputPage } from '../screens/input_file';
 import { afterLoad } from './after_load';
-import { keepOffline } from './offline';
+import { keepOffline, leaveOldWorker } from './offline';
 import { PageStack, setPageStack } from './page_stack';
 import { shellPlatform } from './platform';
 
@@ -125,5 +125,7 @@ export function main(): void {
   if (shellPlatform() !== 'web') void import('@capacitor/app');
 }
 
-main();
-keepOffline();
+if (!leaveOldWorker()) {
+  main();
+  keepOffline();
+}

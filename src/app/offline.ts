@@ -19,6 +19,22 @@ export function keepOffline(): void {
   }
 }
 
+/**
+ * In a native shell, a worker that an earlier install left still controls this page even once it
+ * is unregistered, and its precache route opens (so re-creates) its cache for every request the
+ * page makes. So a controlled shell page removes it and loads again, uncontrolled, before the app
+ * starts: nothing can have been entered yet. Returns whether that reload is under way.
+ */
+export function leaveOldWorker(): boolean {
+  const workers = navigator.serviceWorker;
+  if (shellPlatform() === 'web' || !workers?.controller) return false;
+  // Never twice in a row: if the reload were still controlled, the app starts as it is.
+  const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (navigation?.type === 'reload') return false;
+  void removeWorkers(workers).finally(() => location.reload());
+  return true;
+}
+
 async function removeWorkers(workers: ServiceWorkerContainer): Promise<void> {
   const registrations = await workers.getRegistrations();
   await Promise.all(registrations.map((registration) => registration.unregister()));

@@ -112,11 +112,18 @@ test.describe('inside the native shell', () => {
         await expect.poll(async () => (await offlineState(web)).caches.length).toBeGreaterThan(0);
         await web.close();
 
+        // The worker controls the shell's first load: the page removes it and loads again.
         await page.goto(url);
         await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
-        await expect.poll(() => offlineState(page)).toEqual({ workers: 0, caches: [] });
-        await page.waitForTimeout(1000); // past the load event, when the web build would register
-        expect(await page.evaluate(() => (window as unknown as { workerRegistrations: string[] }).workerRegistrations)).toEqual([]);
+        // The back arrow is defined a second after load, when the page's own requests are done
+        // and the web build would long since have registered its worker.
+        await page.waitForFunction(() => customElements.get('ion-back-button') !== undefined);
+        const after = await page.evaluate(() => ({
+          navigation: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+          controlled: navigator.serviceWorker.controller !== null,
+          registered: (window as unknown as { workerRegistrations: string[] }).workerRegistrations,
+        }));
+        expect(after).toEqual({ navigation: 'reload', controlled: false, registered: [] });
         expect(await offlineState(page)).toEqual({ workers: 0, caches: [] });
       } finally {
         server.close();

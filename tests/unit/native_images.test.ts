@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { androidSplashes, densities, inkTeal, renderAll } from '../../scripts/make_icons';
+import { androidSplashIcons, densities, inkTeal, renderAll } from '../../scripts/make_icons';
 
 const RES = 'android/app/src/main/res';
 const IOS = 'ios/App/App';
@@ -42,7 +42,7 @@ describe('native images', async () => {
         [`${RES}/mipmap-${density}/ic_launcher_foreground.png`, 108 * scale, 108 * scale],
         [`${RES}/mipmap-${density}/ic_launcher_monochrome.png`, 108 * scale, 108 * scale],
       ]),
-      ...androidSplashes.map(({ dir, width, height }): [string, number, number] => [`${RES}/${dir}/splash.png`, width, height]),
+      ...androidSplashIcons.map(({ file, size }): [string, number, number] => [`${RES}/${file}`, size, size]),
       [`${IOS}/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 1024],
       [`${IOS}/Assets.xcassets/Splash.imageset/splash-2732x2732.png`, 2732, 2732],
     ];
@@ -77,9 +77,9 @@ describe('native images', async () => {
   });
 
   // Counting every pixel of the big launch images takes a few seconds.
-  it('launch on inkTeal: the launch images are mostly that colour', { timeout: 60_000 }, async () => {
-    const launchImages = [...rendered.keys()].filter((file) => /splash/.test(file));
-    expect(launchImages).toHaveLength(androidSplashes.length + 3);
+  it('launch on inkTeal: the iOS launch image is mostly that colour', { timeout: 60_000 }, async () => {
+    const launchImages = [...rendered.keys()].filter((file) => file.startsWith(IOS) && /splash/.test(file));
+    expect(launchImages).toHaveLength(3);
     // The three iOS scales share one image; count each distinct image once.
     const distinct = [...new Map(launchImages.map((file) => [sha(readFileSync(file)), file])).values()];
     for (const file of distinct) {
@@ -116,11 +116,37 @@ describe('native themes', () => {
       'android:navigationBarColor': '#FF153D4B',
       'android:windowOptOutEdgeToEdgeEnforcement': 'true',
     });
+    // Before Android 12: the colour, and the icon centred at its own size over it, never stretched.
+    const splash = read(`${RES}/drawable/splash.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    const layers = /<layer-list[^>]*>([\s\S]*)<\/layer-list>/.exec(splash)![1].replace(/\s+/g, ' ').trim();
+    expect(layers).toBe(
+      '<item android:drawable="@color/tolvane_ink_teal" /> <item> <bitmap android:gravity="center" android:src="@drawable/splash_icon" /> </item>',
+    );
+    const drawables = readdirSync(RES).filter((dir) => dir.startsWith('drawable'));
+    expect(drawables.flatMap((dir) => readdirSync(`${RES}/${dir}`).filter((f) => f.startsWith('splash.')).map((f) => `${dir}/${f}`))).toEqual([
+      'drawable/splash.xml',
+    ]);
     for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const icon = read(`${RES}/mipmap-anydpi-v26/${file}`);
       expect(icon).toContain('<background android:drawable="@color/tolvane_ink_teal"/>');
       expect(icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
     }
+  });
+
+  it("Android's switcher shows the app's empty title for its task; the launcher still names it Tolvane", () => {
+    const activity = read('android/app/src/main/java/app/tolvane/MainActivity.java');
+    expect(activity).toContain('private static final String APPLICATION_TITLE = "";');
+    // Set when the activity is created and each time it resumes, on every Android version.
+    const body = (method: string) => new RegExp(`void ${method}\\([^)]*\\) \\{([\\s\\S]*?)\\n    \\}`).exec(activity)?.[1] ?? '';
+    for (const method of ['onCreate', 'onResume']) expect(body(method), method).toMatch(/super\.\w+\([^)]*\);\s+(\/\/.*\s+)?describeTask\(\);/);
+    const describe = body('describeTask');
+    expect(describe).toContain('new ActivityManager.TaskDescription.Builder().setLabel(APPLICATION_TITLE).build()');
+    expect(describe).toContain('new ActivityManager.TaskDescription(APPLICATION_TITLE)');
+    expect(describe).toContain('setTaskDescription(description);');
+    const strings = Object.fromEntries([...read(`${RES}/values/strings.xml`).matchAll(/<string name="(\w+)">([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]));
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const launcherLabel = /<activity[\s\S]*?android:label="@string\/(\w+)"/.exec(manifest)![1];
+    expect([strings.app_name, strings[launcherLabel]]).toEqual(['Tolvane', 'Tolvane']);
   });
 
   it('iOS launches on inkTeal and shows dark status-bar content', () => {
