@@ -1,9 +1,21 @@
+import { chevronBack } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit/html.js';
+import { shellPlatform } from './platform';
 import { addStyles } from './theme';
+
+/** Inside the iOS shell the bar follows iOS: the toolkit's iOS back chevron and a centred title. */
+const iosShell = shellPlatform() === 'ios';
 
 addStyles(`
 .app-bar ion-toolbar { --background: var(--card-white); --color: var(--ink-teal); }
 .app-bar ion-back-button { --color: var(--ink-teal); }
+.app-bar.ios-shell ion-title {
+  position: absolute;
+  inset: 0;
+  padding: 0 56px;
+  text-align: center;
+  pointer-events: none;
+}
 `);
 
 /**
@@ -11,9 +23,10 @@ addStyles(`
  * show, and leaving it out spares the home page from drawing it before it is needed.)
  */
 export function appBar(options: { backArrow: boolean }): TemplateResult {
-  return html`<ion-header class="app-bar">
+  const arrow = html`<ion-back-button icon=${iosShell ? chevronBack : nothing}></ion-back-button>`;
+  return html`<ion-header class="app-bar ${iosShell ? 'ios-shell' : ''}">
     <ion-toolbar>
-      <ion-buttons slot="start">${options.backArrow ? html`<ion-back-button></ion-back-button>` : nothing}</ion-buttons>
+      <ion-buttons slot="start">${options.backArrow ? arrow : nothing}</ion-buttons>
       <ion-title>Tolvane</ion-title>
     </ion-toolbar>
   </ion-header>`;

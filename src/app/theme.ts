@@ -42,6 +42,8 @@ export function addStyles(cssText: string): void {
 addStyles(`
 :root, :root.md {
   color-scheme: dark;
+  /* The toolkit gives its own components the theme's typeface; this gives it to the rest. */
+  font-family: var(--ion-font-family);
   --ion-background-color: ${cssColor(inkTeal)};
   --ion-background-color-rgb: 21, 61, 75;
   --accent-amber: ${cssColor(accentAmber)};

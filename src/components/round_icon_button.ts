@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit/html.js';
 import { addStyles, cssColor } from '../app/theme';
 import { drawIcon, type Glyph } from './icons';
-import { pressWave, waveLayer } from './press_wave';
+import { pressWave, waveLayer } from './press_wave/press_wave';
 
 addStyles(`
 .round-icon-button {
@@ -22,16 +22,20 @@ addStyles(`
   justify-content: center;
   background: ${cssColor(0xa000384b)};
   color: var(--ion-text-color, #fff);
-  /* Material elevation 6 */
+  /* The toolkit's md raised round button: elevation 6 at rest, 12 while pressed. */
   box-shadow: 0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12);
+  transition: box-shadow 280ms cubic-bezier(0.4, 0, 0.2, 1);
   cursor: pointer;
   -webkit-tap-highlight-color: transparent;
   font: inherit;
 }
+.round-icon-button.pressed {
+  box-shadow: 0 7px 8px -4px rgba(0,0,0,0.2), 0 12px 17px 2px rgba(0,0,0,0.14), 0 5px 22px 4px rgba(0,0,0,0.12);
+}
 .round-icon-button .icon { display: block; pointer-events: none; }
 `);
 
-/** The raised round stepper button, with the toolkit's press ripple. */
+/** The raised round stepper button, with the toolkit's press ripple and lift. */
 export class RoundIconButton {
   readonly onPressed: () => void;
   readonly icon: Glyph;
@@ -50,13 +54,8 @@ export class RoundIconButton {
       class="round-icon-button"
       lang="zh-CN"
       aria-label=${this.label}
-      @pointerdown=${pressWave.onPointerDown}
-      @pointerup=${pressWave.onPointerUp}
-      @pointercancel=${pressWave.onPointerCancel}
-      @click=${(event: MouseEvent) => {
-        pressWave.onClick(event);
-        this.onPressed();
-      }}
+      @pointerdown=${(event: PointerEvent) => pressWave.onPointerDown(event, this.onPressed)}
+      @click=${(event: MouseEvent) => pressWave.onClick(event, this.onPressed)}
     >${drawIcon(this.icon, 24)}${waveLayer()}</button>`;
   }
 }

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { snapshot } from './pixels';
-import { box, calculate, expect, inputPage, openApp, resultsPage, shownInputs, test } from './fixtures';
+import { box, calculate, expect, inputPage, openApp, press, resultsPage, shownInputs, stubNativeShell, test } from './fixtures';
 
 const TEAL = [21, 61, 75];
 const BLACK = [0, 0, 0];
@@ -209,6 +209,110 @@ test.describe('RoundIconButton and BottomButton', () => {
     });
   }
 
+  test.describe('a stepper press', () => {
+    // The toolkit's md raised round button: elevation 6 at rest, 12 while pressed.
+    const REST = 'rgba(0, 0, 0, 0.2) 0px 3px 5px -1px, rgba(0, 0, 0, 0.14) 0px 6px 10px 0px, rgba(0, 0, 0, 0.12) 0px 1px 18px 0px';
+    const PRESSED = 'rgba(0, 0, 0, 0.2) 0px 7px 8px -4px, rgba(0, 0, 0, 0.14) 0px 12px 17px 2px, rgba(0, 0, 0, 0.12) 0px 5px 22px 4px';
+    const shadow = (page: Page, name: string) =>
+      inputPage(page).getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).boxShadow);
+    const touchOn = async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      return (type: 'touchStart' | 'touchEnd' | 'touchCancel', x = 0, y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [{ x, y }] : [] });
+    };
+
+    test('lifts the button while it is held, by touch or mouse, and drops it however the press ends', async ({ app }) => {
+      const b = await box(inputPage(app).getByRole('button', { name: '增加体重' }));
+      const transition = await inputPage(app).getByRole('button', { name: '增加体重' }).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return `${s.transitionProperty} ${s.transitionDuration} ${s.transitionTimingFunction}`;
+      });
+      expect(transition).toBe('box-shadow 0.28s cubic-bezier(0.4, 0, 0.2, 1)');
+      expect(await shadow(app, '增加体重')).toBe(REST);
+      const touch = await touchOn(app);
+      await touch('touchStart', b.x + 28, b.y + 28);
+      await expect.poll(() => shadow(app, '增加体重')).toBe(PRESSED);
+      await touch('touchEnd');
+      await expect.poll(() => shadow(app, '增加体重')).toBe(REST);
+      await expect.poll(async () => (await shownInputs(app)).weight).toBe('61');
+
+      await app.mouse.move(b.x + 28, b.y + 28);
+      await app.mouse.down();
+      await expect.poll(() => shadow(app, '增加体重')).toBe(PRESSED);
+      await app.mouse.up();
+      await expect.poll(() => shadow(app, '增加体重')).toBe(REST);
+      await expect.poll(async () => (await shownInputs(app)).weight).toBe('62');
+
+      // A scroll that takes the touch drops it at once, and counts nothing.
+      await touch('touchStart', b.x + 28, b.y + 28);
+      await expect.poll(() => shadow(app, '增加体重')).toBe(PRESSED);
+      await touch('touchCancel');
+      await expect.poll(() => shadow(app, '增加体重')).toBe(REST);
+      await press(app, '增加年龄', 1); // a press that counts, after the cancelled one
+      expect(await shownInputs(app)).toMatchObject({ weight: '62', age: '21' });
+    });
+
+    test('counts only on the button: taps in the gap and just beside it do nothing', async ({ app }) => {
+      const minus = await box(inputPage(app).getByRole('button', { name: '减少体重' }));
+      const plus = await box(inputPage(app).getByRole('button', { name: '增加体重' }));
+      const beside: [string, number, number][] = [
+        ['in the gap', minus.x + 61, minus.y + 28],
+        ['4 below', minus.x + 28, minus.y + 60],
+        ['8 below', plus.x + 28, plus.y + 64],
+        ['4 left', minus.x - 4, minus.y + 28],
+        ['3 above', plus.x + 28, plus.y - 3],
+        ['5 right', plus.x + 61, plus.y + 28],
+      ];
+      let age = 20;
+      for (const [where, x, y] of beside) {
+        await app.touchscreen.tap(x, y);
+        // A press that counts, after the tap: once it shows, the tap has been handled.
+        await inputPage(app).getByRole('button', { name: '增加年龄' }).tap();
+        age++;
+        await expect.poll(async () => (await shownInputs(app)).age).toBe(String(age));
+        expect((await shownInputs(app)).weight, where).toBe('60');
+      }
+      // On the button, even near its edge, a tap counts once.
+      await app.touchscreen.tap(plus.x + 28, plus.y + 3);
+      await expect.poll(async () => (await shownInputs(app)).weight).toBe('61');
+    });
+
+    test('a mouse press dragged off the button counts nothing, and its wave and lift end at the release', async ({ app }) => {
+      const minus = inputPage(app).getByRole('button', { name: '减少体重' });
+      const b = await box(minus);
+      const spot = async () => (await snapshot(app)).rgb(b.x + 8, b.y + 28);
+      const bare = await spot();
+      await app.mouse.move(b.x + 28, b.y + 28);
+      await app.mouse.down();
+      await expect.poll(async () => (await spot())[0]).toBeGreaterThan(bare[0] + 10);
+      await app.mouse.move(b.x + 28, b.y + 178, { steps: 5 });
+      await app.mouse.up();
+      await expect.poll(() => shadow(app, '减少体重')).toBe(REST);
+      await expect.poll(spot, { timeout: 2000 }).toEqual(bare);
+      await press(app, '增加年龄', 1);
+      expect(await shownInputs(app)).toMatchObject({ weight: '60', age: '21' });
+    });
+
+    test('a press held past a long touch counts once', async ({ app }) => {
+      const b = await box(inputPage(app).getByRole('button', { name: '增加体重' }));
+      const touch = await touchOn(app);
+      await touch('touchStart', b.x + 28, b.y + 28);
+      await expect.poll(() => shadow(app, '增加体重')).toBe(PRESSED);
+      await app.waitForTimeout(700); // past the browser's long press
+      await touch('touchEnd');
+      await expect.poll(() => shadow(app, '增加体重')).toBe(REST);
+      await press(app, '增加年龄', 1);
+      expect(await shownInputs(app)).toMatchObject({ weight: '61', age: '21' });
+    });
+
+    test('keys press it once, with no pointer', async ({ app }) => {
+      await inputPage(app).getByRole('button', { name: '增加体重' }).focus();
+      await app.keyboard.press('Enter');
+      await app.keyboard.press('Space');
+      await expect.poll(async () => (await shownInputs(app)).weight).toBe('62');
+    });
+  });
+
   test('the bottom bar is 80 high under a 10 margin; its title sits in the upper 60', async ({ app }) => {
     const bar = inputPage(app).locator('.bottom-button');
     const faceEl = bar.getByRole('button', { name: '计算' });
@@ -247,6 +351,34 @@ test.describe('RoundIconButton and BottomButton', () => {
     await expect(resultsPage(app)).toHaveCount(1);
   });
 });
+
+/** The computed typeface of every text on the page, by its text. */
+const typefaces = (page: Page, root: string) =>
+  page.locator(root).evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const seen: Record<string, string> = {};
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!.trim();
+      if (text) seen[text] = getComputedStyle(node.parentElement!).fontFamily;
+    }
+    return seen;
+  });
+
+for (const shell of ['web', 'ios'] as const) {
+  test(`every text is in the theme's typeface, the bottom bars' too (${shell})`, async ({ page }) => {
+    if (shell === 'ios') await stubNativeShell(page, 'ios');
+    await openApp(page);
+    const titleFace = await inputPage(page).locator('ion-title').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(titleFace).toBe('Roboto, "Helvetica Neue", sans-serif');
+    const input = await typefaces(page, 'input-page');
+    expect(Object.keys(input)).toEqual(expect.arrayContaining(['Tolvane', '男', '女', '身高', '180', 'cm', '体重', '60', '年龄', '20', '计算']));
+    expect(Object.entries(input).filter(([, face]) => face !== titleFace)).toEqual([]);
+    await calculate(page);
+    const results = await typefaces(page, 'tolvane-page');
+    expect(Object.keys(results)).toEqual(expect.arrayContaining(['你的结果', '体重正好..!!', '18.5', '重新计算']));
+    expect(Object.entries(results).filter(([, face]) => face !== titleFace)).toEqual([]);
+  });
+}
 
 test('the app bar is white with the title and the back arrow in ink teal', async ({ app }) => {
   await calculate(app);

@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { snapshot } from './pixels';
 import {
   box,
@@ -33,6 +34,8 @@ test.describe('shell', () => {
     await expect(inputPage(app).getByRole('button', { name: 'back' })).toHaveCount(0);
     await calculate(app);
     await expect(resultsPage(app).getByRole('button', { name: 'back', exact: true })).toBeVisible();
+    // The web keeps md's arrow; only the iOS shell takes the chevron.
+    expect(await resultsPage(app).locator('ion-back-button').evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon)).toBe(arrowBackSharp);
   });
 
   const ways = {
@@ -149,6 +152,25 @@ const navSize = (page: import('@playwright/test').Page) => page.evaluate(() => d
 
 test.describe('inside the iOS shell', () => {
   test.beforeEach(({ page }) => stubNativeShell(page, 'ios'));
+
+  test("the app bar follows iOS: the toolkit's back chevron and a centred title, with the arrow's name and size kept", async ({ app }) => {
+    const title = (page: import('@playwright/test').Locator) =>
+      page.locator('ion-title').evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { centre: Math.round(r.x + r.width / 2), size: getComputedStyle(el).fontSize, color: getComputedStyle(el).color };
+      });
+    const centred = { centre: 195, size: '20px', color: 'rgb(21, 61, 75)' };
+    expect(await title(inputPage(app))).toEqual(centred);
+    await calculate(app);
+    expect(await title(resultsPage(app))).toEqual(centred);
+    const arrow = resultsPage(app).getByRole('button', { name: 'back', exact: true });
+    await expect(arrow).toBeVisible();
+    expect(await resultsPage(app).locator('ion-back-button').evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon)).toBe(chevronBack);
+    const hit = await box(resultsPage(app).locator('ion-back-button'));
+    expect([hit.width, hit.height]).toEqual([48, 48]);
+  });
 
   test('the results page follows a swipe from the left edge and pops, keeping the inputs and history in step', async ({ app }) => {
     await press(app, '增加体重', 3);

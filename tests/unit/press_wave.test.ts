@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { waveAt, type WaveStart } from '../../src/components/wave_drawing';
+import { waveAt, type WaveStart } from '../../src/components/press_wave/wave_drawing';
 
 // A 56 × 56 stepper touched 10 right of and 6 below its centre.
 const tap: WaveStart = { at: 0, width: 56, height: 56, x: 38, y: 34, fadeAt: 325 };
