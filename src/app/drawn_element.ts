@@ -1,4 +1,5 @@
 import { render, type TemplateResult } from 'lit/html.js';
+import { fitWidths } from '../components/fit_width';
 
 /**
  * A custom element whose light DOM is drawn by a Lit render function: ion-nav wants a page's
@@ -32,6 +33,7 @@ export abstract class DrawnElement extends HTMLElement {
     this.updateComplete = Promise.resolve().then(() => {
       this.queued = false;
       render(this.render(), this, { host: this });
+      fitWidths(this);
       this.updated();
     });
   }

@@ -18,6 +18,7 @@ import { afterLoad } from './after_load';
 import { keepOffline, leaveOldWorker } from './offline';
 import { PageStack, setPageStack } from './page_stack';
 import { shellPlatform } from './platform';
+import { followTextSize } from './text_size';
 
 /** The shell: dark theme, empty title, en-US, and the input page at home. */
 export class Tolvane extends HTMLElement {
@@ -103,6 +104,7 @@ function defineBackArrowLater(): void {
 }
 
 export function main(): void {
+  followTextSize();
   initialize({ mode: 'md', hardwareBackButton: true });
   // The toolkit draws its components in the next animation frame; for the first page it draws
   // them at once instead, so that the first frame shows the page and not an empty screen.

@@ -51,6 +51,7 @@ addStyles(`
 .input-body {
   display: grid;
   grid-template-rows: 1fr 1fr 1fr;
+  grid-template-columns: minmax(0, 1fr);
   min-height: 100%;
 }
 .input-band { display: flex; min-width: 0; }
@@ -63,7 +64,8 @@ addStyles(`
   height: 100%;
 }
 .height-line { display: flex; align-items: baseline; justify-content: center; }
-.stepper-line { display: flex; justify-content: center; gap: 10px; }
+/* On a face narrower than the two buttons and their 10 apart, the gap gives way. */
+.stepper-line { display: flex; align-self: stretch; justify-content: center; gap: clamp(0px, 100% - 112px, 10px); }
 .input-card ion-range {
   align-self: stretch;
   flex: none;
@@ -163,7 +165,7 @@ export class _InputPageState {
   private heightCard(): TemplateResult {
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>身高</span>
-      <div class="height-line">
+      <div class="height-line fit-width">
         <span style=${textStyle(valueTextStyle)}>${this.height}</span><span style=${textStyle(labelTextStyle)}>cm</span>
       </div>
       <ion-range
@@ -195,7 +197,7 @@ export class _InputPageState {
   private stepperCard(caption: string, value: number, step: (delta: number) => void): TemplateResult {
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>${caption}</span>
-      <span style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
+      <span class="fit-width" style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
       <div class="stepper-line">
         ${new RoundIconButton({ onPressed: () => step(-1), icon: minusSign, label: `减少${caption}` }).render()}
         ${new RoundIconButton({ onPressed: () => step(1), icon: plusSign, label: `增加${caption}` }).render()}

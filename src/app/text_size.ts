@@ -1,0 +1,52 @@
+import { shellPlatform } from './platform';
+import { addStyles } from './theme';
+
+// Android's web view scales text by the person's system font size (its text zoom). WebKit on
+// iOS leaves px text alone whatever the person's text size (Dynamic Type), so there the app
+// applies that size as the same text multiplier: the system body size over its default of 17,
+// up to the 200 % the layout is built for.
+const DEFAULT_BODY = 17;
+const MOST = 2;
+
+addStyles(`
+.text-size-probe {
+  position: absolute;
+  visibility: hidden;
+  pointer-events: none;
+  font: -apple-system-body;
+  -webkit-text-size-adjust: none;
+  text-size-adjust: none;
+}
+`);
+
+/** Inside the iOS shell, and in Safari on an iPhone or iPad: only iOS has the body text style. */
+function followsDynamicType(): boolean {
+  if (shellPlatform() === 'ios') return true;
+  if (shellPlatform() === 'android') return false;
+  return CSS.supports('font', '-apple-system-body') && matchMedia('(pointer: coarse)').matches;
+}
+
+/**
+ * Applies the person's text size before the first frame. A change made while the app is open
+ * restyles the probe, and its new size applies in that same frame.
+ */
+export function followTextSize(): void {
+  if (!followsDynamicType()) return;
+  const probe = document.createElement('span');
+  probe.className = 'text-size-probe';
+  probe.setAttribute('aria-hidden', 'true');
+  probe.textContent = 'M';
+  document.body.append(probe);
+  const apply = () => {
+    const scale = Math.min(MOST, parseFloat(getComputedStyle(probe).fontSize) / DEFAULT_BODY);
+    if (!(scale > 0)) return;
+    const percent = `${+(scale * 100).toFixed(2)}%`;
+    // On both: the toolkit's styles turn it off on body.
+    for (const el of [document.documentElement, document.body]) {
+      el.style.setProperty('-webkit-text-size-adjust', percent, 'important');
+      el.style.setProperty('text-size-adjust', percent, 'important');
+    }
+  };
+  apply();
+  new ResizeObserver(apply).observe(probe);
+}

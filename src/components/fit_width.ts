@@ -1,0 +1,49 @@
+import { addStyles } from '../app/theme';
+
+// A number that must stay on one line shrinks, as a whole, just enough to fit the width of the
+// card face it sits on: with large system text, or on the narrowest screens. Where it fits it is
+// left alone. It is scaled rather than given a smaller font, so its type size stays what the
+// person's text setting makes it, and the layout around it does not move.
+addStyles(`
+.fit-width { white-space: nowrap; transform-origin: center; }
+`);
+
+const FACE = '.reusable-card-face';
+const faces = new WeakMap<Element, Set<HTMLElement>>();
+const fitted = new WeakSet<Element>();
+
+/** Sizes are read after layout, so fitting costs no extra layout and shows in the same frame. */
+const watcher = new ResizeObserver((entries) => {
+  const touched = new Set<HTMLElement>();
+  for (const { target } of entries) {
+    if (target.matches(FACE)) faces.get(target)?.forEach((el) => touched.add(el));
+    else touched.add(target as HTMLElement);
+  }
+  for (const el of touched) fit(el);
+});
+
+function fit(el: HTMLElement): void {
+  const face = el.closest(FACE);
+  if (!face || !el.isConnected) return;
+  const need = el.offsetWidth;
+  const room = face.clientWidth;
+  const transform = need > room && need > 0 ? `scale(${room / need})` : '';
+  if (el.style.transform !== transform) el.style.transform = transform;
+}
+
+/** Starts fitting every `.fit-width` under `root` that isn't fitted yet; call after each drawing. */
+export function fitWidths(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>('.fit-width')) {
+    if (fitted.has(el)) continue;
+    const face = el.closest(FACE);
+    if (!face) continue;
+    fitted.add(el);
+    let shared = faces.get(face);
+    if (!shared) {
+      faces.set(face, (shared = new Set()));
+      watcher.observe(face);
+    }
+    shared.add(el);
+    watcher.observe(el);
+  }
+}
