@@ -19,11 +19,12 @@ addStyles(`
 }
 `);
 
-/** Inside the iOS shell, and in Safari on an iPhone or iPad: only iOS has the body text style. */
+/** Inside the iOS shell, and in Safari on an iPhone or iPad: where there is a system body text style to read. */
 function followsDynamicType(): boolean {
-  if (shellPlatform() === 'ios') return true;
-  if (shellPlatform() === 'android') return false;
-  return CSS.supports('font', '-apple-system-body') && matchMedia('(pointer: coarse)').matches;
+  if (!CSS.supports('font', '-apple-system-body')) return false;
+  const shell = shellPlatform();
+  // macOS Safari has the style too, but at its own desktop size; only iOS's is the person's choice.
+  return shell === 'ios' || (shell === 'web' && matchMedia('(pointer: coarse)').matches);
 }
 
 /**

@@ -179,10 +179,13 @@ for (const percent of SCALES) {
 
 test.describe('inside the iOS shell', () => {
   // iOS doesn't scale px text by the person's text size; the app reads it from the system's body
-  // text style, which measures 17 px at the default size. Here that measure is stubbed.
+  // text style, which measures 17 px at the default size. Here that style and its measure are stubbed.
   test.beforeEach(async ({ page }) => {
     await stubNativeShell(page, 'ios');
     await page.addInitScript(() => {
+      const supports = CSS.supports.bind(CSS) as (property: string, value?: string) => boolean;
+      CSS.supports = ((property: string, value?: string) =>
+        (property === 'font' && value === '-apple-system-body') || supports(property, value)) as typeof CSS.supports;
       const body = new CSSStyleSheet();
       body.replaceSync('.text-size-probe { font-size: 25.5px !important; }');
       document.adoptedStyleSheets = [body];
