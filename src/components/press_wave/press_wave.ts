@@ -97,9 +97,13 @@ function surfaceOf(p: Press): Surface | undefined {
   return surface;
 }
 
-/** The worker starts once the page has loaded, off the way of the first frame. */
+/**
+ * The worker starts once the page has loaded, off the way of the first frame. Not in WebKit:
+ * its page process crashes now and then while a worker draws on a canvas it was handed.
+ */
 function startWorker(): void {
   if (typeof Worker === 'undefined' || !('transferControlToOffscreen' in HTMLCanvasElement.prototype)) return;
+  if (navigator.vendor.startsWith('Apple')) return;
   afterLoad(() => {
     try {
       const starting = new Worker(new URL('./press_wave_worker.ts', import.meta.url), { type: 'module' });
