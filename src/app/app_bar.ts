@@ -1,10 +1,17 @@
-import { chevronBack } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { shellPlatform } from './platform';
 import { addStyles } from './theme';
 
 /** Inside the iOS shell the bar follows iOS: the toolkit's iOS back chevron and a centred title. */
 const iosShell = shellPlatform() === 'ios';
+/** The chevron comes with the iOS shell's own chunk. */
+let backIcon: string | undefined;
+
+/** Gives every back arrow, those already drawn too, the iOS chevron. */
+export function useBackIcon(icon: string): void {
+  backIcon = icon;
+  for (const arrow of document.querySelectorAll('.app-bar ion-back-button')) arrow.setAttribute('icon', icon);
+}
 
 addStyles(`
 .app-bar ion-toolbar { --background: var(--card-white); --color: var(--ink-teal); }
@@ -23,7 +30,7 @@ addStyles(`
  * show, and leaving it out spares the home page from drawing it before it is needed.)
  */
 export function appBar(options: { backArrow: boolean }): TemplateResult {
-  const arrow = html`<ion-back-button icon=${iosShell ? chevronBack : nothing}></ion-back-button>`;
+  const arrow = html`<ion-back-button icon=${backIcon ?? nothing}></ion-back-button>`;
   return html`<ion-header class="app-bar ${iosShell ? 'ios-shell' : ''}">
     <ion-toolbar>
       <ion-buttons slot="start">${options.backArrow ? arrow : nothing}</ion-buttons>

@@ -1,5 +1,18 @@
 import { render, type TemplateResult } from 'lit/html.js';
-import { fitWidths } from '../components/fit_width';
+import { afterFirstFrame } from './after_load';
+
+/**
+ * Numbers that must stay on one line shrink to fit their card (large text, narrow screens). The
+ * first screen's numbers fit as they are, so that code comes after the first frame, and then
+ * fits what is already drawn.
+ */
+let fitWidths: ((root: ParentNode) => void) | undefined;
+afterFirstFrame(() =>
+  void import('../components/fit_width').then((loaded) => {
+    fitWidths = loaded.fitWidths;
+    fitWidths(document);
+  }),
+);
 
 /**
  * A custom element whose light DOM is drawn by a Lit render function: ion-nav wants a page's
@@ -33,7 +46,7 @@ export abstract class DrawnElement extends HTMLElement {
     this.updateComplete = Promise.resolve().then(() => {
       this.queued = false;
       render(this.render(), this, { host: this });
-      fitWidths(this);
+      fitWidths?.(this);
       this.updated();
     });
   }

@@ -15,6 +15,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { html, render } from 'lit/html.js';
 import { InputPage } from '../screens/input_file';
 import { afterLoad } from './after_load';
+import { useBackIcon } from './app_bar';
 import { keepOffline, leaveOldWorker } from './offline';
 import { PageStack, setPageStack } from './page_stack';
 import { shellPlatform } from './platform';
@@ -78,7 +79,8 @@ function pageMotion(nav: HTMLIonNavElement): void {
   follow();
   reduced.addEventListener('change', follow);
   if (shellPlatform() === 'ios') {
-    void import('./ios_page_change').then(({ iosTransitionAnimation }) => {
+    void import('./ios_page_change').then(({ iosTransitionAnimation, chevronBack }) => {
+      useBackIcon(chevronBack);
       nav.animation = iosTransitionAnimation;
       swipeBack = true;
       follow();

@@ -1,5 +1,4 @@
 import { shellPlatform } from './platform';
-import { addStyles } from './theme';
 
 // Android's web view scales text by the person's system font size (its text zoom). WebKit on
 // iOS leaves px text alone whatever the person's text size (Dynamic Type), so there the app
@@ -7,17 +6,6 @@ import { addStyles } from './theme';
 // up to the 200 % the layout is built for.
 const DEFAULT_BODY = 17;
 const MOST = 2;
-
-addStyles(`
-.text-size-probe {
-  position: absolute;
-  visibility: hidden;
-  pointer-events: none;
-  font: -apple-system-body;
-  -webkit-text-size-adjust: none;
-  text-size-adjust: none;
-}
-`);
 
 /** Inside the iOS shell, and in Safari on an iPhone or iPad: where there is a system body text style to read. */
 function followsDynamicType(): boolean {
@@ -33,8 +21,10 @@ function followsDynamicType(): boolean {
  */
 export function followTextSize(): void {
   if (!followsDynamicType()) return;
+  // The probe's own text isn't scaled, so it measures the system's size alone.
   const probe = document.createElement('span');
   probe.className = 'text-size-probe';
+  probe.style.cssText = 'position:absolute;visibility:hidden;font:-apple-system-body;-webkit-text-size-adjust:none;text-size-adjust:none';
   probe.setAttribute('aria-hidden', 'true');
   probe.textContent = 'M';
   document.body.append(probe);

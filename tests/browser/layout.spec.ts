@@ -33,12 +33,23 @@ async function emulateTextScale(page: Page, percent: number): Promise<void> {
   }, percent);
 }
 
+type Text = { text: string; rects: DOMRect[]; card: DOMRect | null };
+
+/** The lines of text that lie outside their card or the screen. */
+function outsideOf(texts: Text[], width: number): string[] {
+  return texts.flatMap(({ text, rects, card }) =>
+    rects
+      .filter((r) => r.left < -0.5 || r.right > width + 0.5 || (card && (r.left < card.left - 0.5 || r.right > card.right + 0.5 || r.top < card.top - 0.5 || r.bottom > card.bottom + 0.5)))
+      .map((r) => `${text}: ${Math.round(r.left)}–${Math.round(r.right)} × ${Math.round(r.top)}–${Math.round(r.bottom)} on ${card ? `${Math.round(card.left)}–${Math.round(card.right)} × ${Math.round(card.top)}–${Math.round(card.bottom)}` : 'the screen'}`),
+  );
+}
+
 /**
  * Every text is at the person's scale, whole, inside the card it is on and inside the screen; every
  * stepper is inside its card, and no card is wider than the screen.
  */
 async function textsWholeAndInside(screen: Locator, percent: number, width: number): Promise<void> {
-  const texts = await screen.evaluate((root) => {
+  const readTexts = () => screen.evaluate((root) => {
     const found: { text: string; size: number; rects: DOMRect[]; card: DOMRect | null }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -56,16 +67,13 @@ async function textsWholeAndInside(screen: Locator, percent: number, width: numb
     }
     return found;
   });
+  // What shrinks to fit loads just after the first frame; by the time a person can look, it has.
+  await expect.poll(async () => outsideOf(await readTexts(), width), { message: 'texts cut or off screen' }).toEqual([]);
+  const texts = await readTexts();
   const sizes = TYPE_SIZES[await screen.evaluate((el) => el.localName)];
   expect(Object.fromEntries(texts.map((t) => [t.text, t.size]))).toEqual(
     Object.fromEntries(Object.entries(sizes).map(([text, size]) => [text, (size * percent) / 100])),
   );
-  const outside = texts.flatMap(({ text, rects, card }) =>
-    rects
-      .filter((r) => r.left < -0.5 || r.right > width + 0.5 || (card && (r.left < card.left - 0.5 || r.right > card.right + 0.5 || r.top < card.top - 0.5 || r.bottom > card.bottom + 0.5)))
-      .map((r) => `${text}: ${Math.round(r.left)}–${Math.round(r.right)} × ${Math.round(r.top)}–${Math.round(r.bottom)} on ${card ? `${Math.round(card.left)}–${Math.round(card.right)} × ${Math.round(card.top)}–${Math.round(card.bottom)}` : 'the screen'}`),
-  );
-  expect(outside, 'texts cut or off screen').toEqual([]);
   // The title is whole, not shortened with an ellipsis.
   expect(await screen.locator('ion-title').evaluate((el) => { const t = el.shadowRoot!.querySelector('.toolbar-title')!; return t.scrollWidth <= t.clientWidth; })).toBe(true);
   // The steppers sit inside their faces.
