@@ -6,14 +6,13 @@ import { BottomButton } from '../components/bottom_button';
 import { Reusablecard } from '../components/Reusablecard';
 
 addStyles(`
-/* Header and card share the height in 1 : 5. Where the screen is too short for what they hold
-   (large text, landscape), each takes at least what it needs, and they scroll above the bar. */
+/* Header and card share the height in 1 : 5; where the screen is too short, they scroll above the bar. */
 .results-body {
   display: grid;
-  grid-template-rows: minmax(min-content, 1fr) minmax(min-content, 5fr);
+  grid-template-rows: 1fr 5fr;
   /* Never wider than the screen: long lines wrap, and the BMI shrinks to fit its card. */
   grid-template-columns: minmax(0, 1fr);
-  height: 100%;
+  min-height: 100%;
 }
 .results-header {
   margin: 0;
