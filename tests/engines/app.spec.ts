@@ -36,7 +36,6 @@ test('the input screen looks as drawn: white bar, white cards on teal, the selec
   const female = await rect(app, radio('女'));
   const bar = await rect(app, CALCULATE);
   const minus = await rect(app, stepper('减少体重'));
-  const shot = await app.screenshot();
   const spots: [string, number, number, number[]][] = [
     ['app bar', 195, 8, WHITE],
     ['page between the cards', (male.x + male.width + female.x) / 2, male.y + 100, TEAL],
@@ -48,8 +47,12 @@ test('the input screen looks as drawn: white bar, white cards on teal, the selec
     ['stepper', minus.x + 8, minus.y + 28, BARE],
     ['bottom bar', bar.x + 30, bar.y + 70, AMBER],
   ];
-  const wrong = spots.filter(([, x, y, want]) => !near(want)(shot.rgb(x, y))).map(([what, x, y]) => `${what} at ${Math.round(x)}, ${Math.round(y)}: ${shot.rgb(x, y)}`);
-  expect(wrong).toEqual([]);
+  // The selection is drawn in the next frame; a screenshot may come from the one before.
+  const wrong = async () => {
+    const shot = await app.screenshot();
+    return spots.filter(([, x, y, want]) => !near(want)(shot.rgb(x, y))).map(([what, x, y]) => `${what} at ${Math.round(x)}, ${Math.round(y)}: ${shot.rgb(x, y)}`);
+  };
+  await expect.poll(wrong, { timeout: 20_000 }).toEqual([]);
 });
 
 test('every control has its role and name in the accessibility tree', async ({ app }) => {
