@@ -147,8 +147,6 @@ function end(event: PointerEvent, released: boolean): void {
     // A quick tap shows its wave and lift with what it changes, in the same frame.
     if (!counts) return;
     show(p, HOLD);
-  } else if (!released) {
-    lift(p.surface, false);
   }
   const shown = now() - p.shownAt!;
   // The wave fades once it has stayed its least time; so does the lift.
