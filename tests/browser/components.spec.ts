@@ -288,7 +288,7 @@ test.describe('RoundIconButton and BottomButton', () => {
       await app.mouse.move(b.x + 28, b.y + 178, { steps: 5 });
       await app.mouse.up();
       await expect.poll(() => shadow(app, '减少体重')).toBe(REST);
-      await expect.poll(spot, { timeout: 2000 }).toEqual(bare);
+      await expect.poll(spot).toEqual(bare);
       await press(app, '增加年龄', 1);
       expect(await shownInputs(app)).toMatchObject({ weight: '60', age: '21' });
     });

@@ -143,6 +143,14 @@ async function freeHeight(screen: Locator, height: number): Promise<number> {
   return height - 90 - (toolbar.y + toolbar.height);
 }
 
+/** One screen at one size and text scale: its bar at the foot, every text whole, every control usable. */
+async function screenWhole(page: Page, screen: Locator, bar: string, at: { width: number; height: number; percent: number }): Promise<void> {
+  await barAtFoot(screen, bar, at.height);
+  await textsWholeAndInside(screen, at.percent, at.width);
+  await noOverlapNoClip(screen);
+  await everyControlReachable(page, screen);
+}
+
 for (const percent of SCALES) {
   for (const { width, height, fits } of SIZES) {
     test.describe(`at ${width} × ${height}, text at ${percent} %`, () => {
@@ -151,10 +159,7 @@ for (const percent of SCALES) {
 
       test('both screens keep their bar on screen, every text whole, and every control can be reached and used', async ({ app }) => {
         const input = inputPage(app);
-        await barAtFoot(input, '计算', height);
-        await textsWholeAndInside(input, percent, width);
-        await noOverlapNoClip(input);
-        await everyControlReachable(app, input);
+        await screenWhole(app, input, '计算', { width, height, percent });
         if (fits && percent === 100) {
           const bands = await Promise.all((await input.locator('.input-band').all()).map(box));
           const free = await freeHeight(input, height);
@@ -169,10 +174,7 @@ for (const percent of SCALES) {
         await input.getByRole('button', { name: '计算' }).tap();
         await resultsShown(app);
         const results = resultsPage(app);
-        await barAtFoot(results, '重新计算', height);
-        await textsWholeAndInside(results, percent, width);
-        await noOverlapNoClip(results);
-        await everyControlReachable(app, results);
+        await screenWhole(app, results, '重新计算', { width, height, percent });
         if (fits && percent === 100) {
           const header = await box(results.getByRole('heading', { name: '你的结果' }));
           expect(header.height).toBeCloseTo((await freeHeight(results, height)) / 6, 0);

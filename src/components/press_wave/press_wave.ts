@@ -152,7 +152,7 @@ function end(event: PointerEvent, released: boolean): void {
   // The wave fades once it has stayed its least time; so does the lift.
   p.wave?.fade(p.shownAt!, Math.max(HOLD, shown));
   if (!released || shown >= LIFT_LEAST) lift(p.surface, false);
-  else liftTimers.set(p.surface, setTimeout(() => p.surface.classList.remove(LIFTED), LIFT_LEAST));
+  else liftTimers.set(p.surface, setTimeout(() => lift(p.surface, false), LIFT_LEAST));
 }
 
 // A release counts wherever the pointer is, on the button or not, and a mouse is not captured.
