@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './tests/browser/chromium';
+import { chromiumArgs, findChromium } from './build/chromium';
 
 // Fail at once, with the install command, when no Chromium is there.
 const executablePath = findChromium();
@@ -7,7 +7,7 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.spec.ts',
-  globalSetup: './tests/browser/global_setup.ts',
+  globalSetup: './build/global_setup.ts',
   fullyParallel: true,
   workers: 6,
   retries: 0,

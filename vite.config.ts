@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstFrame } from './build/first_frame/plugin';
 
 const inkTeal = '#153D4B';
 // The status bar sits over the app bar, so it takes the app bar's white.
@@ -32,7 +33,10 @@ export default defineConfig({
     mdStylesOnly(),
     gesturesAfterFirstFrame(),
     preloadLazyChunks(),
+    firstFrame(),
     VitePWA({
+      // After the first frame is written into index.html, so that the worker precaches that page.
+      integration: { closeBundleOrder: 'post' },
       // The app registers the worker itself, and only outside the native shells.
       injectRegister: false,
       // The icons are in the precache through globPatterns already.

@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { basename, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../tests/browser/chromium';
-import { serveStatic } from '../tests/browser/static_server';
+import { chromiumArgs, findChromium } from '../build/chromium';
+import { serveStatic } from '../build/static_server';
 
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);

@@ -1,18 +1,5 @@
 import { render, type TemplateResult } from 'lit/html.js';
-import { afterFirstFrame } from './after_load';
-
-/**
- * Numbers that must stay on one line shrink to fit their card (large text, narrow screens). The
- * first screen's numbers fit as they are, so that code comes after the first frame, and then
- * fits what is already drawn.
- */
-let fitWidths: ((root: ParentNode) => void) | undefined;
-afterFirstFrame(() =>
-  void import('../components/fit_width').then((loaded) => {
-    fitWidths = loaded.fitWidths;
-    fitWidths(document);
-  }),
-);
+import { fitWidths } from '../components/fit_width';
 
 /**
  * A custom element whose light DOM is drawn by a Lit render function: ion-nav wants a page's
@@ -46,7 +33,8 @@ export abstract class DrawnElement extends HTMLElement {
     this.updateComplete = Promise.resolve().then(() => {
       this.queued = false;
       render(this.render(), this, { host: this });
-      fitWidths?.(this);
+      // Numbers that must stay on one line shrink to fit their card (large text, narrow screens).
+      fitWidths(this);
       this.updated();
     });
   }

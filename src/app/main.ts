@@ -12,10 +12,12 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { html, render } from 'lit/html.js';
 import { InputPage } from '../screens/input_file';
 import { afterLoad } from './after_load';
 import { useBackIcon } from './app_bar';
+import { takeOver, useAppStyles } from './first_frame/takeover';
 import { keepOffline, leaveOldWorker } from './offline';
 import { PageStack, setPageStack } from './page_stack';
 import { shellPlatform } from './platform';
@@ -57,12 +59,38 @@ export class Tolvane extends HTMLElement {
     nav.addEventListener('ionNavWillChange', () => pages.onNavWillChange());
     nav.addEventListener('ionNavDidChange', () => void nav.getLength().then((length) => pages.onNavDidChange(length)));
     pageMotion(nav);
-    // Once the home page is up, the toolkit draws in animation frames again.
-    void nav.setRoot(home).then(() => setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) }));
+    // The home page is drawn in a task of its own, in place, and handed to the nav in the next.
+    nav.delegate = inPlace;
+    nextTask(() => nav.append(home));
+    // Once the home page is up, the toolkit draws in animation frames again, and the app shows.
+    nextTask(() =>
+      void nav.setRoot(home).then(() => {
+        setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) });
+        return takeOver(this, home);
+      }),
+    );
     defineBackArrowLater();
   }
 }
 customElements.define('tolvane-app', Tolvane);
+
+/**
+ * How the nav puts a page in the document: as the toolkit does, except that a page already in
+ * place stays there (moving it would restart its components).
+ */
+const inPlace: FrameworkDelegate = {
+  async attachViewToDom(container, page, props, classes) {
+    const el = page as HTMLElement & { componentOnReady?(): Promise<unknown> };
+    el.classList.add(...(classes ?? []));
+    Object.assign(el, props);
+    if (el.parentElement !== container) container.append(el);
+    await el.componentOnReady?.();
+    return el;
+  },
+  async removeViewFromDom(_container, page) {
+    (page as HTMLElement).remove();
+  },
+};
 
 /**
  * The page change the platform's people know: md everywhere, but inside the iOS shell the iOS
@@ -105,31 +133,61 @@ function defineBackArrowLater(): void {
   );
 }
 
+/** The toolkit's components on the home page, with what defines each. */
+const homeComponents: [string, () => void][] = [
+  ['ion-header', defineHeader],
+  ['ion-toolbar', defineToolbar],
+  ['ion-buttons', defineButtons],
+  ['ion-title', defineTitle],
+  ['ion-content', defineContent],
+  ['ion-range', defineRange],
+];
+
+/**
+ * Starts the app hidden, under the first frame's copy, in tasks short enough not to hold up a
+ * tap on the copy. Each component the home page uses is drawn once on its own first, out of
+ * sight: that first drawing (its styles, its code's first run) is most of its cost.
+ */
 export function main(): void {
+  useAppStyles();
   followTextSize();
   initialize({ mode: 'md', hardwareBackButton: true });
-  // The toolkit draws its components in the next animation frame; for the first page it draws
-  // them at once instead, so that the first frame shows the page and not an empty screen.
-  setPlatformOptions({ raf: (draw) => (queueMicrotask(() => draw(performance.now())), 0) });
-  for (const define of [
-    defineApp,
-    defineNav,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineContent,
-    defineRange,
-  ]) {
-    define();
+  // The toolkit draws its components in the next animation frame; until the home page is up it
+  // draws them in the next task instead, so as soon as it can.
+  setPlatformOptions({ raf: (draw) => (nextTask(() => draw(performance.now())), 0) });
+  defineApp();
+  defineNav();
+  for (const [tag, define] of homeComponents) {
+    nextTask(() => {
+      define();
+      const sample = document.createElement(tag);
+      sample.style.cssText = 'position:absolute;visibility:hidden';
+      document.body.append(sample);
+      nextTask(() => sample.remove());
+    });
   }
-  document.body.append(new Tolvane());
+  nextTask(() => {
+    const app = new Tolvane();
+    app.style.visibility = 'hidden';
+    document.body.append(app);
+  });
   // Registering the App plugin is what lets Capacitor's Android bridge turn the hardware back
   // button into the toolkit's ionBackButton. The web has no use for Capacitor.
   if (shellPlatform() !== 'web') void import('@capacitor/app');
 }
 
+/**
+ * Runs `work` in a task of its own, soon. (Chromium hands a port several messages in one task,
+ * so a message channel won't do.)
+ */
+function nextTask(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask(work: () => void): Promise<void> } }).scheduler;
+  if (scheduler) void scheduler.postTask(work);
+  else setTimeout(work);
+}
+
+// The app's code runs in one task and starts the app in the next: each is short.
 if (!leaveOldWorker()) {
-  main();
+  nextTask(main);
   keepOffline();
 }

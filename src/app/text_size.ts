@@ -20,7 +20,8 @@ function followsDynamicType(): boolean {
  * restyles the probe, and its new size applies in that same frame.
  */
 export function followTextSize(): void {
-  if (!followsDynamicType()) return;
+  // The first frame's copy may have started it already.
+  if (!followsDynamicType() || document.querySelector('.text-size-probe')) return;
   // The probe's own text isn't scaled, so it measures the system's size alone.
   const probe = document.createElement('span');
   probe.className = 'text-size-probe';

@@ -59,5 +59,7 @@ addStyles(`
    slides with the content. The toolkit's footer component itself is not used: it keeps an
    object alive for every page it was on. */
 ion-footer.page-foot { display: block; flex: none; }
+/* A number that must stay on one line; it is scaled to fit its card. */
+.fit-width { white-space: nowrap; transform-origin: center; }
 :focus-visible { outline: 3px solid var(--accent-amber); outline-offset: 2px; }
 `);

@@ -1,12 +1,8 @@
-import { addStyles } from '../app/theme';
-
 // A number that must stay on one line shrinks, as a whole, just enough to fit the width of the
 // card face it sits on: with large system text, or on the narrowest screens. Where it fits it is
 // left alone. It is scaled rather than given a smaller font, so its type size stays what the
 // person's text setting makes it, and the layout around it does not move.
-addStyles(`
-.fit-width { white-space: nowrap; transform-origin: center; }
-`);
+// Its rule (one line, scaled about its centre) is in the theme, so that the first frame has it.
 
 const FACE = '.reusable-card-face';
 const faces = new WeakMap<Element, Set<HTMLElement>>();

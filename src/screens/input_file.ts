@@ -10,6 +10,7 @@ import { femaleSign, maleSign, minusSign, plusSign } from '../components/icons';
 import { Reusablecard } from '../components/Reusablecard';
 import { RoundIconButton } from '../components/round_icon_button';
 import { CalculatorBrain } from '../engine/Calculator_Brain';
+import { heightAfterKey, maxHeight, minHeight, roundedHeight } from './height';
 import { ResultsPage } from './results_page';
 
 export enum Gender {
@@ -22,29 +23,7 @@ export function genderText(gender: Gender): string {
   return `Gender.${Gender[gender]}`;
 }
 
-export const minHeight = 120;
-export const maxHeight = 220;
-
-/** The slider reports real positions; the height is the nearest whole number, halves away from zero. */
-export function roundedHeight(position: number): number {
-  return Math.sign(position) * Math.round(Math.abs(position));
-}
-
-/** Height after a slider key, or undefined for keys the slider does not take. */
-export function heightAfterKey(height: number, key: string): number | undefined {
-  const moves: Record<string, number> = {
-    ArrowRight: height + 1,
-    ArrowUp: height + 1,
-    ArrowLeft: height - 1,
-    ArrowDown: height - 1,
-    PageUp: height + 10,
-    PageDown: height - 10,
-    Home: minHeight,
-    End: maxHeight,
-  };
-  const next = moves[key];
-  return next === undefined ? undefined : Math.min(maxHeight, Math.max(minHeight, next));
-}
+export { heightAfterKey, maxHeight, minHeight, roundedHeight } from './height';
 
 addStyles(`
 /* Three equal bands; where the screen is too short for them, they scroll above the fixed bar. */
@@ -213,6 +192,11 @@ export class InputPage extends DrawnElement {
 
   protected render(): TemplateResult {
     return this.state.build();
+  }
+
+  /** The height the first frame's copy was left at. */
+  enterHeight(height: number): void {
+    this.state.setState(() => (this.state.height = height));
   }
 
   protected updated(): void {

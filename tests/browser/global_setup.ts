@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../../build/static_server';
 
 /** Serves the production build for every test file; `npm test` builds it first. */
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -16,7 +16,7 @@ import {
   stubNativeShell,
   test,
 } from './fixtures';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../../build/static_server';
 import { snapshot } from './pixels';
 
 test.describe('installable offline web app', () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
 import { calculate, expect, inputPage, inputShown, press, recordPageProblems, resultLines, resultsPage, shownInputs, test } from './fixtures';
-import { serveStatic } from './static_server';
+import { serveStatic } from '../../build/static_server';
 
 test.use({ serviceWorkers: 'allow' });
 

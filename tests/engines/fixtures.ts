@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { test as base, expect } from '@playwright/test';
-import { serveStatic } from '../browser/static_server';
+import { serveStatic } from '../../build/static_server';
 import { PROBLEM_RECORDER, type Box, type EnginePage } from './engine';
 import { openGecko } from './gecko';
 import { openWebKit } from './webkit';

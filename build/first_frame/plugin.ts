@@ -1,0 +1,130 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build, type Plugin, type Rolldown } from 'vite';
+import { COPY_PREFIX, type CopyData } from '../../src/app/first_frame/names';
+import { chromiumArgs, findChromium } from '../chromium';
+import { serveStatic } from '../static_server';
+import { serializeApp } from './serialize';
+
+const COPY_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/copy.ts', import.meta.url));
+
+/**
+ * The built `index.html` gets the input screen as its own markup, so that its first frame
+ * paints before any script has arrived: the app is loaded and drawn in Chromium, and what it
+ * drew is written into the page with its styles, and a small script that answers the copy and
+ * loads the app after the frame. Runs before the service worker is generated, so the worker's
+ * revision of `index.html` is that of this page.
+ */
+export function firstFrame(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tolvane:first-frame',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'pre',
+      sequential: true,
+      async handler() {
+        await writeFirstFrame(outDir);
+      },
+    },
+  };
+}
+
+async function writeFirstFrame(outDir: string): Promise<void> {
+  const indexPath = join(outDir, 'index.html');
+  const page = readFileSync(indexPath, 'utf8');
+  const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(page);
+  const cssTag = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(page);
+  if (!entryTag || !cssTag) throw new Error('index.html has no entry script or style sheet to load after the first frame');
+  const [drawn, script] = await Promise.all([drawApp(outDir), copyScript()]);
+  const data: CopyData = { entry: entryTag[1], css: cssTag[1], ...drawn.looks };
+  const htmlClass = drawn.htmlAttributes.class?.split(/\s+/).filter((c) => c && !c.startsWith('plt-')).join(' ');
+  const written = page
+    .replace(entryTag[0], '')
+    .replace(cssTag[0], '')
+    .replace(/<html([^>]*)>/, `<html$1${htmlClass ? ` class="${htmlClass}"` : ''}${drawn.htmlAttributes.mode ? ` mode="${drawn.htmlAttributes.mode}"` : ''}>`)
+    .replace('</head>', `<style id="first-frame-css">${drawn.css}</style>\n  </head>`)
+    .replace(
+      /<body>\s*/,
+      `<body>\n    ${drawn.markup}\n    <script data-copy='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${script.replace(/<\/script/gi, '<\\/script')}</script>\n    `,
+    );
+  writeFileSync(indexPath, written);
+}
+
+/** The copy's script, bundled on its own as one classic script to inline. */
+async function copyScript(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      target: 'es2022',
+      lib: { entry: COPY_SCRIPT, formats: ['iife'], name: 'firstFrame' },
+    },
+  })) as Rolldown.RolldownOutput[];
+  return output[0].output[0].code.trim();
+}
+
+/** What the built app draws on a phone: its markup and styles, and how its controls change it. */
+async function drawApp(outDir: string) {
+  const server = await serveStatic(outDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    // Functions sent to the page keep tsx's name helper, which the page lacks.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    page.on('console', (message) => {
+      // The worker is blocked here on purpose: it isn't even written yet.
+      if (['error', 'warning'].includes(message.type()) && !message.text().includes('Service Worker registration blocked')) problems.push(message.text());
+    });
+
+    await shown(page, server.url);
+    const looks = await page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      const steps: Record<string, number> = {};
+      for (const button of document.querySelectorAll<HTMLElement>('input-page button.round-icon-button')) {
+        const value = button.closest('.input-card')!.querySelector('[aria-live]')!;
+        const before = Number(value.textContent);
+        button.click();
+        await frame();
+        steps[button.getAttribute('aria-label')!] = Number(value.textContent) - before;
+      }
+      const [chosen, other] = document.querySelectorAll<HTMLElement>('input-page [role=radio]');
+      chosen.click();
+      await frame();
+      return { steps, chosenFace: chosen.getAttribute('style')!, plainFace: other.getAttribute('style')! };
+    });
+    // The copy is drawn from a fresh start.
+    await shown(page, server.url);
+    const drawn = (await page.evaluate(`(${serializeApp})(${JSON.stringify(COPY_PREFIX)}, 'tolvane-app')`)) as ReturnType<typeof serializeApp>;
+    if (problems.length) throw new Error(`the app reported problems while it was drawn for the first frame:\n${problems.join('\n')}`);
+    return { ...drawn, looks };
+  } finally {
+    await browser.close();
+    server.server.close();
+  }
+}
+
+async function shown(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('input-page [role=slider]').waitFor();
+  await page.waitForFunction(() => {
+    const app = document.querySelector<HTMLElement>('tolvane-app');
+    // Once its later work is done too: the back arrow is defined last.
+    return !!app && getComputedStyle(app).visibility === 'visible' && !!customElements.get('ion-back-button');
+  });
+}

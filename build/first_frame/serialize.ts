@@ -1,0 +1,57 @@
+/**
+ * Runs in the page: the drawn app as markup that paints on its own. Shadow roots become
+ * declarative ones with their styles, and every custom element gets `prefix` before its name, so
+ * that defining the real elements later upgrades nothing in the copy. The document's styles come
+ * back as one sheet, with the same names changed in their selectors.
+ *
+ * Self-contained: it is sent to the browser as it is.
+ */
+export function serializeApp(prefix: string, rootSelector: string) {
+  const root = document.querySelector(rootSelector)!;
+  const tags = new Set<string>();
+  for (const walk = [root as Element]; walk.length; ) {
+    const el = walk.pop()!;
+    if (el.localName.includes('-')) tags.add(el.localName);
+    walk.push(...el.children);
+    if (el.shadowRoot) walk.push(...el.shadowRoot.children);
+  }
+  const tagPattern = new RegExp(`(?<![\\w.#='"-])(${[...tags].join('|')})(?![\\w-])`, 'g');
+  const renamed = (tag: string) => (tags.has(tag) ? prefix + tag : tag);
+  const selectors = (text: string) => text.replace(tagPattern, `${prefix}$1`);
+
+  const ruleText = (rule: CSSRule): string => {
+    if (rule instanceof CSSStyleRule) return selectors(rule.selectorText) + rule.cssText.slice(rule.selectorText.length);
+    if (rule instanceof CSSMediaRule) return `@media ${rule.conditionText}{${[...rule.cssRules].map(ruleText).join('')}}`;
+    if (rule instanceof CSSSupportsRule) return `@supports ${rule.conditionText}{${[...rule.cssRules].map(ruleText).join('')}}`;
+    return rule.cssText;
+  };
+  const sheetText = (sheets: Iterable<CSSStyleSheet>) =>
+    [...sheets]
+      .filter((sheet) => !sheet.disabled)
+      .map((sheet) => [...sheet.cssRules].map(ruleText).join(''))
+      .join('');
+
+  const text = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const empty = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+
+  const children = (parent: ParentNode): string => [...parent.childNodes].map(node).join('');
+  function node(n: Node): string {
+    if (n instanceof Text) return text(n.data);
+    if (!(n instanceof Element)) return '';
+    if (n instanceof HTMLStyleElement) return `<style>${sheetText([n.sheet!])}</style>`;
+    const tag = renamed(n.localName);
+    const attrs = [...n.attributes].map((a) => (a.value === '' ? ` ${a.name}` : ` ${a.name}="${attr(a.value)}"`)).join('');
+    const shadow = n.shadowRoot
+      ? `<template shadowrootmode="open"${n.shadowRoot.delegatesFocus ? ' shadowrootdelegatesfocus' : ''}><style>${sheetText(n.shadowRoot.adoptedStyleSheets)}</style>${children(n.shadowRoot)}</template>`
+      : '';
+    if (empty.has(tag)) return `<${tag}${attrs}>`;
+    return `<${tag}${attrs}>${shadow}${children(n)}</${tag}>`;
+  }
+
+  return {
+    markup: node(root),
+    css: sheetText([...document.styleSheets, ...document.adoptedStyleSheets]),
+    htmlAttributes: Object.fromEntries([...document.documentElement.attributes].map((a) => [a.name, a.value])),
+  };
+}

@@ -1,0 +1,84 @@
+import { showedApp } from '../after_load';
+import { COPY_HANDLE, controlName, type FirstFrameCopy } from './names';
+
+const frame = () => new Promise<number>((drawn) => requestAnimationFrame(drawn));
+
+/** The page a copy stands in for: it redraws in `updateComplete` and takes the height directly. */
+interface Page extends HTMLElement {
+  readonly updateComplete: Promise<void>;
+  enterHeight(height: number): void;
+}
+
+/**
+ * Shows the app, hidden until now, in place of the first frame's copy: in one frame, once `page`
+ * and every component on it are drawn, the app's styles are in, and no press or drag on the copy
+ * is under way. What was entered on the copy is entered on the page first, through its own
+ * controls, so each press counts exactly once; the scroll position and focus carry over. A
+ * press of the bottom button goes through once the app shows. Without a copy, the app just shows.
+ */
+export async function takeOver(app: HTMLElement, page: Page): Promise<void> {
+  const copy = (window as unknown as Record<string, FirstFrameCopy | undefined>)[COPY_HANDLE];
+  await Promise.all([stylesIn(), componentsDrawn(page)]);
+  if (copy) {
+    while (copy.busy()) await frame();
+    copy.stop();
+    const { presses, height, calculate } = copy.entered;
+    for (const name of presses) findControl(page, name)?.click();
+    if (height !== undefined) page.enterHeight(height);
+    await page.updateComplete;
+    // The toolkit redraws a changed slider in the next frame, before this callback.
+    await frame();
+    const scrolled = scroller(copy.root)?.scrollTop ?? 0;
+    const focused = deepFocus(copy.root);
+    app.style.removeProperty('visibility');
+    copy.remove();
+    const scrolling = scroller(page);
+    if (scrolling) scrolling.scrollTop = scrolled;
+    if (focused) findControl(page, controlName(focused))?.focus({ preventScroll: true });
+    if (calculate) setTimeout(() => page.querySelector<HTMLElement>('.bottom-button-face')?.click());
+  } else app.style.removeProperty('visibility');
+  showedApp();
+}
+
+/** Turns on the app's style sheet; the app's own rules are in by now, and come after it. */
+export function useAppStyles(): void {
+  const css = document.querySelector<HTMLLinkElement>('link[data-live-css]');
+  if (css) css.media = 'all';
+}
+
+function stylesIn(): Promise<unknown> | undefined {
+  const css = document.querySelector<HTMLLinkElement>('link[data-live-css]');
+  if (!css || css.sheet) return undefined;
+  // Should they fail to load, the app still shows.
+  return new Promise((done) => {
+    css.addEventListener('load', done, { once: true });
+    css.addEventListener('error', done, { once: true });
+  });
+}
+
+/** The page and each of the toolkit's components on it say when they are drawn. */
+function componentsDrawn(page: HTMLElement): Promise<unknown> {
+  const parts = [page, ...page.querySelectorAll('*')] as { componentOnReady?(): Promise<unknown> }[];
+  return Promise.all(parts.map((part) => part.componentOnReady?.()));
+}
+
+/** The page's control of that name, in its own markup or inside a component. */
+function findControl(root: Element, name: string): HTMLElement | undefined {
+  for (const el of root.querySelectorAll<HTMLElement>('*')) {
+    if (el.matches('button, [role=radio], [role=slider]') && controlName(el) === name) return el;
+    const inner = el.shadowRoot && findControl(el.shadowRoot as unknown as Element, name);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+function deepFocus(root: Element): Element | undefined {
+  let el = document.activeElement;
+  if (!el || !root.contains(el)) return undefined;
+  while (el.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
+}
+
+function scroller(page: Element): HTMLElement | null | undefined {
+  return page.querySelector('[role=main]')?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+}
