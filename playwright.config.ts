@@ -7,7 +7,7 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.spec.ts',
-  globalSetup: './build/global_setup.ts',
+  globalSetup: './tests/browser/global_setup.ts',
   fullyParallel: true,
   workers: 6,
   retries: 0,
