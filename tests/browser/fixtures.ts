@@ -148,3 +148,15 @@ export function offlineState(page: Page): Promise<{ workers: number; caches: str
     caches: await caches.keys(),
   }));
 }
+
+/**
+ * Android's web view multiplies every font size and px line height by the system font scale.
+ * Blink's text-size-adjust does the same in a mobile page; the toolkit turns it off on body.
+ */
+export async function emulateTextScale(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((percent) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`html, body { text-size-adjust: ${percent}% !important; -webkit-text-size-adjust: ${percent}% !important; }`);
+    document.adoptedStyleSheets = [sheet];
+  }, percent);
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { box, expect, inputPage, inputShown, openApp, resultsPage, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
+import { box, emulateTextScale, expect, inputPage, inputShown, openApp, resultsPage, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
 
 /** Phone sizes, portrait and landscape; `fits` where the bands take their exact shares at 100 % text. */
 const SIZES = [
@@ -20,18 +20,6 @@ const TYPE_SIZES: Record<string, Record<string, number>> = {
   'input-page': { Tolvane: 20, 男: 18, 女: 18, 身高: 18, 180: 40, cm: 18, 体重: 18, 60: 40, 年龄: 18, 20: 40, 计算: 25 },
   'tolvane-page': { Tolvane: 20, 你的结果: 50, '体重正好..!!': 22, '18.5': 100, 你的体重非常完美: 22, 重新计算: 25 },
 };
-
-/**
- * Android's web view multiplies every font size and px line height by the system font scale.
- * Blink's text-size-adjust does the same in a mobile page; the toolkit turns it off on body.
- */
-async function emulateTextScale(page: Page, percent: number): Promise<void> {
-  await page.addInitScript((percent) => {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(`html, body { text-size-adjust: ${percent}% !important; -webkit-text-size-adjust: ${percent}% !important; }`);
-    document.adoptedStyleSheets = [sheet];
-  }, percent);
-}
 
 type Text = { text: string; rects: DOMRect[]; card: DOMRect | null };
 

@@ -9,7 +9,7 @@ import { serveStatic } from '../../build/static_server';
 test.use({ serviceWorkers: 'allow' });
 
 /** The entry script a build's index.html loads: tells the releases apart. */
-const entryOf = (dir: string) => /src="\.\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
+const entryOf = (dir: string) => /"\.\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
 const runningEntry = (page: Page) =>
   page.evaluate(() => document.querySelector('script[type=module][src]')!.getAttribute('src')!.replace(/^\.\//, ''));
 

@@ -1,0 +1,204 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
+import { decodePng } from './pixels';
+
+// The page's own markup is the input screen; the app's code arrives later and takes over. Here
+// the app's entry script is held back, so what shows is the page alone, until it is let through.
+
+/** Holds back the app's entry script until the returned function lets it through. */
+async function holdApp(page: Page): Promise<() => void> {
+  let letThrough!: () => void;
+  const held = new Promise<void>((release) => (letThrough = release));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return letThrough;
+}
+
+const copyPage = (page: Page): Locator => page.locator('copy-input-page');
+
+/** Opens the page with the app held back; settles once its first frame is on the screen. */
+async function openCopy(page: Page): Promise<() => void> {
+  const letThrough = await holdApp(page);
+  await page.goto(process.env.TOLVANE_URL!);
+  await expect(copyPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+  // Nothing of the app's has run: its first task defines the toolkit's elements.
+  expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
+  return letThrough;
+}
+
+/** Waits until the app shows in place of the copy, and has drawn its next frame. */
+async function tookOver(page: Page): Promise<void> {
+  await expect(copyPage(page)).toHaveCount(0);
+  await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+}
+
+function differingPixels(a: Buffer, b: Buffer): number {
+  const [p, q] = [decodePng(a), decodePng(b)];
+  expect([q.width, q.height]).toEqual([p.width, p.height]);
+  let differing = 0;
+  for (let y = 0; y < p.height; y++) {
+    for (let x = 0; x < p.width; x++) if (p.rgb(x, y).join() !== q.rgb(x, y).join()) differing++;
+  }
+  return differing;
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+const SIZES = [
+  { width: 280, height: 653 },
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 653, height: 280 },
+];
+
+for (const percent of [100, 150, 200]) {
+  for (const { width, height } of SIZES) {
+    test.describe(`at ${width} × ${height}, text at ${percent} %`, () => {
+      test.use({ viewport: { width, height } });
+
+      test('the page paints the input screen before any script, and the app takes over without a pixel changing', async ({ page }) => {
+        const problems: string[] = [];
+        recordPageProblems(page, problems);
+        await emulateTextScale(page, percent);
+        const letThrough = await openCopy(page);
+        const before = await page.screenshot();
+        letThrough();
+        await tookOver(page);
+        expect(differingPixels(before, await page.screenshot())).toBe(0);
+        expect(problems).toEqual([]);
+      });
+    });
+  }
+}
+
+test.describe('inside the iOS shell', () => {
+  test.beforeEach(({ page }) => stubNativeShell(page, 'ios'));
+
+  test('the first frame has the iOS bar, and the app takes over without a pixel changing', async ({ page }) => {
+    const letThrough = await openCopy(page);
+    await expect(copyPage(page).locator('.app-bar')).toHaveClass(/ios-shell/);
+    const before = await page.screenshot();
+    letThrough();
+    await tookOver(page);
+    expect(differingPixels(before, await page.screenshot())).toBe(0);
+  });
+});
+
+test.describe('before the app has arrived', () => {
+  test('taps, keys and the slider answer at once, and each counts exactly once in the app', async ({ page }) => {
+    const problems: string[] = [];
+    recordPageProblems(page, problems);
+    const letThrough = await openCopy(page);
+    const copy = copyPage(page);
+    await copy.getByRole('button', { name: '增加体重' }).tap();
+    await copy.getByRole('button', { name: '增加体重' }).tap();
+    await copy.getByRole('button', { name: '减少年龄' }).tap();
+    await copy.getByRole('radio', { name: '男' }).tap();
+    await copy.getByRole('radio', { name: '男' }).press('ArrowRight');
+    // A tap on the track moves the thumb there; a key moves it on by a centimetre.
+    const track = await box(copy.locator('copy-ion-range'));
+    await page.touchscreen.tap(track.x + 18 + (track.width - 36) * 0.75, track.y + track.height / 2);
+    await copy.getByRole('slider', { name: '身高' }).press('ArrowRight');
+    await expect(copy.locator('.height-line span').first()).toHaveText('196');
+    await expect(copy.locator('[aria-live]')).toHaveText(['62', '19']);
+    await expect(copy.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true');
+    await expect(copy.getByRole('slider', { name: '身高' })).toHaveAttribute('aria-valuetext', '196 cm');
+
+    letThrough();
+    await tookOver(page);
+    expect(await shownInputs(page)).toEqual({ male: 'false', female: 'true', height: '196', weight: '62', age: '19' });
+    await expect(inputPage(page).getByRole('slider', { name: '身高' })).toHaveAttribute('aria-valuenow', '196');
+    // The slider's focus carried over, and it goes on from there.
+    await page.keyboard.press('ArrowRight');
+    expect((await shownInputs(page)).height).toBe('197');
+    expect(problems).toEqual([]);
+  });
+
+  test('a press of 计算 opens the results of what was entered, once the app is there', async ({ page }) => {
+    const letThrough = await openCopy(page);
+    await copyPage(page).getByRole('button', { name: '增加体重' }).tap();
+    await copyPage(page).getByRole('button', { name: '计算' }).tap();
+    // Nothing after it counts: the results are on their way.
+    await copyPage(page).getByRole('button', { name: '增加体重' }).tap();
+    await expect(copyPage(page).locator('[aria-live]').first()).toHaveText('61');
+    letThrough();
+    await resultsShown(page);
+    await expect(page.locator('tolvane-page')).toHaveCount(1);
+    expect(await resultLines(page)).toEqual(['体重正好..!!', '18.8', '你的体重非常完美']);
+  });
+
+  test('a press held while the app arrives counts once, when it ends', async ({ page }) => {
+    const letThrough = await openCopy(page);
+    const cdp = await page.context().newCDPSession(page);
+    const plus = await box(copyPage(page).getByRole('button', { name: '增加体重' }));
+    await touch(cdp, 'touchStart', plus.x + plus.width / 2, plus.y + plus.height / 2);
+    letThrough();
+    // The app is drawn, hidden, and waits for the press to end.
+    await expect(inputPage(page).locator('ion-range')).toHaveClass(/hydrated/);
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    await expect(copyPage(page)).toHaveCount(1);
+    await touch(cdp, 'touchEnd');
+    await tookOver(page);
+    expect((await shownInputs(page)).weight).toBe('61');
+  });
+
+  test('the scroll position and the focus carry over', async ({ page }) => {
+    // The screen scrolls here; the person has scrolled to its foot and moved the focus.
+    await page.setViewportSize({ width: 320, height: 568 });
+    const letThrough = await openCopy(page);
+    const scrollTop = (screen: Locator) => screen.locator('[role=main]').evaluate((content) => content.shadowRoot!.querySelector('.inner-scroll')!.scrollTop);
+    await copyPage(page).locator('[role=main]').evaluate((content) => {
+      const scroller = content.shadowRoot!.querySelector('.inner-scroll')!;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    const scrolled = await scrollTop(copyPage(page));
+    expect(scrolled).toBeGreaterThan(0);
+    await copyPage(page).getByRole('button', { name: '增加年龄' }).focus();
+    letThrough();
+    await tookOver(page);
+    expect(await scrollTop(inputPage(page))).toBe(scrolled);
+    await expect(inputPage(page).getByRole('button', { name: '增加年龄' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    expect((await shownInputs(page)).age).toBe('21');
+  });
+
+  test('a drag on the slider that spans the takeover ends where the finger lifts', async ({ page }) => {
+    const letThrough = await openCopy(page);
+    const cdp = await page.context().newCDPSession(page);
+    const knob = await box(copyPage(page).getByRole('slider', { name: '身高' }));
+    const track = await box(copyPage(page).locator('copy-ion-range'));
+    const y = knob.y + knob.height / 2;
+    const at = (share: number) => track.x + 18 + (track.width - 36) * share;
+    await touch(cdp, 'touchStart', knob.x + knob.width / 2, y);
+    await touch(cdp, 'touchMove', at(0.7), y);
+    letThrough();
+    await expect(inputPage(page).locator('ion-range')).toHaveClass(/hydrated/);
+    await touch(cdp, 'touchMove', at(0.3), y);
+    await expect(copyPage(page).locator('.height-line span').first()).toHaveText('150');
+    await touch(cdp, 'touchEnd');
+    await tookOver(page);
+    expect((await shownInputs(page)).height).toBe('150');
+    await expect(inputPage(page).getByRole('slider', { name: '身高' })).toHaveAttribute('aria-valuenow', '150');
+  });
+});
+
+test('where declarative shadow DOM is missing, the page starts the app as it always did', async ({ page }) => {
+  const problems: string[] = [];
+  recordPageProblems(page, problems);
+  await page.addInitScript(() => delete (HTMLTemplateElement.prototype as { shadowRootMode?: string }).shadowRootMode);
+  await page.goto(process.env.TOLVANE_URL!);
+  await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+  await expect(copyPage(page)).toHaveCount(0);
+  await expect(page.locator('#first-frame-css')).toHaveCount(0);
+  await inputPage(page).getByRole('button', { name: '增加体重' }).tap();
+  expect((await shownInputs(page)).weight).toBe('61');
+  expect(problems).toEqual([]);
+});
