@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstFrame } from './build/first_frame/plugin';
+import { firstFrame } from './build/first_frame/plugin.ts';
 
 const inkTeal = '#153D4B';
 // The status bar sits over the app bar, so it takes the app bar's white.

@@ -3,10 +3,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { COPY_PREFIX, type CopyData } from '../../src/app/first_frame/names';
-import { chromiumArgs, findChromium } from '../chromium';
-import { serveStatic } from '../static_server';
-import { serializeApp } from './serialize';
+import { COPY_PREFIX, type CopyData } from '../../src/app/first_frame/names.ts';
+import { chromiumArgs, findChromium } from '../chromium.ts';
+import { serveStatic } from '../static_server.ts';
+import { serializeApp } from './serialize.ts';
 
 const COPY_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/copy.ts', import.meta.url));
 
@@ -125,6 +125,6 @@ async function shown(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => {
     const app = document.querySelector<HTMLElement>('tolvane-app');
     // Once its later work is done too: the back arrow is defined last.
-    return !!app && getComputedStyle(app).visibility === 'visible' && !!customElements.get('ion-back-button');
+    return !!app && !app.inert && !!customElements.get('ion-back-button');
   });
 }

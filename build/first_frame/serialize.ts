@@ -19,10 +19,31 @@ export function serializeApp(prefix: string, rootSelector: string) {
   const renamed = (tag: string) => (tags.has(tag) ? prefix + tag : tag);
   const selectors = (text: string) => text.replace(tagPattern, `${prefix}$1`);
 
+  // The page's own rules for the toolkit's components that the copy doesn't have (its modal,
+  // its popover, ...) can match nothing there. What is left of a name after renaming is one.
+  const absentTag = /(?<![\w.#='"(-])ion-[a-z-]+(?![\w-])/;
+  const needless = (selectorText: string) => splitList(selectorText).every((selector) => absentTag.test(selector));
+  const splitList = (list: string) => {
+    const parts = [''];
+    let depth = 0;
+    for (const c of list) {
+      depth += c === '(' ? 1 : c === ')' ? -1 : 0;
+      if (c === ',' && depth === 0) parts.push('');
+      else parts[parts.length - 1] += c;
+    }
+    return parts;
+  };
+  const tight = (css: string) => css.replace(/\s*([{};,>])\s*/g, '$1').replace(/: /g, ':').replace(/;}/g, '}');
+
   const ruleText = (rule: CSSRule): string => {
-    if (rule instanceof CSSStyleRule) return selectors(rule.selectorText) + rule.cssText.slice(rule.selectorText.length);
-    if (rule instanceof CSSMediaRule) return `@media ${rule.conditionText}{${[...rule.cssRules].map(ruleText).join('')}}`;
-    if (rule instanceof CSSSupportsRule) return `@supports ${rule.conditionText}{${[...rule.cssRules].map(ruleText).join('')}}`;
+    if (rule instanceof CSSStyleRule) {
+      const renamedSelectors = selectors(rule.selectorText);
+      return needless(renamedSelectors) ? '' : tight(renamedSelectors + rule.cssText.slice(rule.selectorText.length));
+    }
+    if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+      const inner = [...rule.cssRules].map(ruleText).join('');
+      return inner && `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner}}`;
+    }
     return rule.cssText;
   };
   const sheetText = (sheets: Iterable<CSSStyleSheet>) =>
@@ -31,7 +52,8 @@ export function serializeApp(prefix: string, rootSelector: string) {
       .map((sheet) => [...sheet.cssRules].map(ruleText).join(''))
       .join('');
 
-  const text = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  // Runs of white space draw as one space (nothing here keeps them as they are).
+  const text = (s: string) => s.replace(/\s+/g, ' ').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const empty = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
 

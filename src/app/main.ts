@@ -17,7 +17,7 @@ import { html, render } from 'lit/html.js';
 import { InputPage } from '../screens/input_file';
 import { afterLoad } from './after_load';
 import { useBackIcon } from './app_bar';
-import { takeOver, useAppStyles } from './first_frame/takeover';
+import { hideUntilShown, takeOver, useAppStyles } from './first_frame/takeover';
 import { keepOffline, leaveOldWorker } from './offline';
 import { PageStack, setPageStack } from './page_stack';
 import { shellPlatform } from './platform';
@@ -168,7 +168,7 @@ export function main(): void {
   }
   nextTask(() => {
     const app = new Tolvane();
-    app.style.visibility = 'hidden';
+    hideUntilShown(app);
     document.body.append(app);
   });
   // Registering the App plugin is what lets Capacitor's Android bridge turn the hardware back

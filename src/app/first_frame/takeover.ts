@@ -30,14 +30,31 @@ export async function takeOver(app: HTMLElement, page: Page): Promise<void> {
     await frame();
     const scrolled = scroller(copy.root)?.scrollTop ?? 0;
     const focused = deepFocus(copy.root);
-    app.style.removeProperty('visibility');
+    show(app);
     copy.remove();
     const scrolling = scroller(page);
     if (scrolling) scrolling.scrollTop = scrolled;
     if (focused) findControl(page, controlName(focused))?.focus({ preventScroll: true });
     if (calculate) setTimeout(() => page.querySelector<HTMLElement>('.bottom-button-face')?.click());
-  } else app.style.removeProperty('visibility');
+  } else show(app);
   showedApp();
+}
+
+/**
+ * Keeps the app out of sight, out of reach and out of the accessibility tree while it is drawn.
+ * (WebKit keeps what it read of a subtree hidden by `visibility` once it shows: a button's name
+ * stays empty.)
+ */
+export function hideUntilShown(app: HTMLElement): void {
+  app.inert = true;
+  app.style.opacity = '0';
+  app.style.pointerEvents = 'none';
+}
+
+function show(app: HTMLElement): void {
+  app.inert = false;
+  app.style.removeProperty('opacity');
+  app.style.removeProperty('pointer-events');
 }
 
 /** Turns on the app's style sheet; the app's own rules are in by now, and come after it. */
