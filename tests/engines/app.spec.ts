@@ -1,6 +1,8 @@
 import { CalculatorBrain } from '../../src/engine/Calculator_Brain';
 import type { EnginePage } from './engine';
-import { expect, rect, shownInputs, shownPage, tap, test } from './fixtures';
+import { serveStatic } from '../../build/static_server';
+import { PROBLEM_RECORDER } from './engine';
+import { appShown, expect, open, rect, shownInputs, shownPage, tap, test } from './fixtures';
 
 const TEAL = [21, 61, 75];
 const WHITE = [255, 255, 255];
@@ -156,4 +158,46 @@ test('a held stepper shows the ripple and lifts while held, and counts once when
   await tap(app, stepper('增加年龄'));
   await expect.poll(async () => (await shownInputs(app)).age).toBe('21');
   expect((await shownInputs(app)).weight).toBe('61');
+});
+
+/** Keeps the app's entry script out of the page, where the page's own script adds it, until `__letAppIn()`. */
+const HOLD_APP = `(() => {
+  const append = HTMLHeadElement.prototype.append;
+  const held = [];
+  HTMLHeadElement.prototype.append = function (...nodes) {
+    const app = nodes.filter((node) => node instanceof HTMLScriptElement && node.type === 'module');
+    held.push(...app);
+    return append.apply(this, nodes.filter((node) => !app.includes(node)));
+  };
+  window.__letAppIn = () => {
+    HTMLHeadElement.prototype.append = append;
+    document.head.append(...held);
+  };
+})();`;
+
+test("the page paints the input screen before the app's code runs, and the app takes over without a pixel changing", async ({ engine }) => {
+  const { url, server, missing } = await serveStatic('dist', { headScript: PROBLEM_RECORDER + HOLD_APP });
+  const page = await open[engine]();
+  try {
+    await page.goto(url);
+    const frames = () => page.run(() => new Promise<boolean>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn(true)))));
+    await expect.poll(() => page.run(() => !!document.querySelector('copy-input-page .bottom-button-face'))).toBe(true);
+    await frames();
+    expect(await page.run(() => !!customElements.get('ion-app')), 'the app ran').toBe(false);
+    const before = await page.screenshot();
+    await page.run(() => (window as unknown as { __letAppIn(): void }).__letAppIn());
+    await expect.poll(() => appShown(page)).toBe(true);
+    await frames();
+    const after = await page.screenshot();
+    const differing: string[] = [];
+    for (let y = 0; y < before.height; y++) {
+      for (let x = 0; x < before.width; x++) if (before.rgb(x, y).join() !== after.rgb(x, y).join()) differing.push(`${x},${y}`);
+    }
+    expect(differing.slice(0, 10), `${differing.length} pixels changed`).toEqual([]);
+    expect(await page.problems(), 'console errors or warnings, uncaught errors, failed loads').toEqual([]);
+    expect(missing, 'files the server does not have').toEqual([]);
+  } finally {
+    await page.close();
+    server.close();
+  }
 });

@@ -9,6 +9,8 @@ export interface Box {
 
 /** A screenshot read in CSS pixels. */
 export interface Shot {
+  readonly width: number;
+  readonly height: number;
   rgb(x: number, y: number): [number, number, number];
 }
 
@@ -43,7 +45,11 @@ export const SCALE = 3;
 /** A PNG at 3× read at CSS pixels, from the middle of each 3 × 3 block. */
 export function readShot(png: Buffer): Shot {
   const picture = decodePng(png);
-  return { rgb: (x, y) => picture.rgb(Math.floor(x) * SCALE + 1, Math.floor(y) * SCALE + 1) };
+  return {
+    width: Math.floor(picture.width / SCALE),
+    height: Math.floor(picture.height / SCALE),
+    rgb: (x, y) => picture.rgb(Math.floor(x) * SCALE + 1, Math.floor(y) * SCALE + 1),
+  };
 }
 
 /**

@@ -9,7 +9,11 @@ export interface EngineOptions {
   engine: 'webkit' | 'gecko';
 }
 
-const open = { webkit: openWebKit, gecko: openGecko };
+export const open = { webkit: openWebKit, gecko: openGecko };
+
+/** The app shows, in place of the page's own first frame. */
+export const appShown = (page: EnginePage) =>
+  page.run(() => !document.querySelector('copy-tolvane-app') && !!document.querySelector('input-page .bottom-button-face'));
 
 /**
  * The production build open in the project's engine, at home. The test fails on anything the
@@ -23,7 +27,7 @@ export const test = base.extend<EngineOptions & { app: EnginePage }>({
     const page = await open[engine]();
     try {
       await page.goto(url);
-      await expect.poll(() => page.run(() => !!document.querySelector('input-page .bottom-button-face'))).toBe(true);
+      await expect.poll(() => appShown(page)).toBe(true);
       await use(page);
       const elsewhere = await page.run(
         (origin) => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => !name.startsWith(origin) && !name.startsWith('data:')),
