@@ -143,9 +143,8 @@ function gesturesAfterFirstFrame(): Plugin {
 }
 
 /**
- * Once the page has loaded, every chunk that is only imported later (the page transition, the
- * back arrow, ...) is preloaded. An open page then never fetches code again, so it keeps
- * working when a new release replaces the files on the server.
+ * Every chunk that is only imported later (the page transition, the back arrow, ...) is listed
+ * in the page, for the app to preload once it shows.
  */
 function preloadLazyChunks(): Plugin {
   return {
@@ -156,11 +155,8 @@ function preloadLazyChunks(): Plugin {
       handler(_html, { bundle }) {
         const later = Object.values(bundle ?? {})
           .filter((output): output is Rollup.OutputChunk => output.type === 'chunk' && !output.isEntry)
-          .map((c) => c.fileName);
-        // One chunk per task, so that no task is long enough to hold up a tap. The tasks are
-        // messages, not timers, which a page in the background would slow to one a second.
-        const script = `addEventListener('load',()=>setTimeout(()=>{const l=${JSON.stringify(later.map((f) => `./${f}`))},c=new MessageChannel;c.port1.onmessage=()=>{const href=l.shift();if(href){document.head.append(Object.assign(document.createElement('link'),{rel:'modulepreload',href}));c.port2.postMessage(0)}else c.port1.close()};c.port2.postMessage(0)},500))`;
-        return [{ tag: 'script', attrs: { type: 'module' }, children: script, injectTo: 'body' }];
+          .map((c) => `./${c.fileName}`);
+        return [{ tag: 'script', attrs: { type: 'application/json', id: 'later-chunks' }, children: JSON.stringify(later), injectTo: 'body' }];
       },
     },
   };

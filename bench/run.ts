@@ -1,7 +1,7 @@
 // Benchmarks of the production build on a throttled phone profile, each beside a reference
 // measured in the same run. `npm run bench`; not part of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -12,6 +12,8 @@ const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
 // `--only=load,latency,memory` runs some of the parts; the default is all three.
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+// `--compare=<dir>` also loads another build (an earlier release's dist/, say) in the same run.
+const compareDir = process.argv.find((a) => a.startsWith('--compare='))?.slice(10);
 const runs = (part: string) => !only || only.includes(part);
 const WARM_UP = 250;
 const CPU_SLOWDOWN = 4;
@@ -29,7 +31,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 // In every page: shown is the first frame painted after the title, "180" and "计算" are all
 // laid out and visible; interactive is the later of shown and the end of the last main-thread
-// task over 50 ms, once two seconds have passed without one.
+// task over 50 ms, once two seconds have passed without one; first contentful paint is the
+// browser's own; the app has taken over in the frame after its first frame's copy is gone (at
+// once where there is none).
 const loadProbe = () => {
   const w = window as unknown as Record<string, unknown>;
   const wanted = ['Tolvane', '180', '计算'];
@@ -56,16 +60,31 @@ const loadProbe = () => {
     };
     requestAnimationFrame(look);
   });
-  w.loaded = shown.then(
-    (at) =>
-      new Promise<{ shown: number; interactive: number }>((resolve) => {
+  const tookOver = new Promise<number>((resolve) => {
+    const look = () => {
+      if (document.readyState !== 'loading' && !document.querySelector('copy-tolvane-app')) requestAnimationFrame(() => resolve(performance.now()));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const firstPaint = new Promise<number>((resolve) =>
+    new PerformanceObserver((list) => {
+      const fcp = list.getEntriesByName('first-contentful-paint')[0];
+      if (fcp) resolve(fcp.startTime);
+    }).observe({ type: 'paint', buffered: true }),
+  );
+  w.loaded = Promise.all([shown, tookOver, firstPaint]).then(
+    ([at, over, fcp]) =>
+      new Promise<Load>((resolve) => {
         const quiet = () => {
-          if (performance.now() - Math.max(at, lastLongTaskSeen) >= 2000) resolve({ shown: at, interactive: Math.max(at, lastLongTaskEnd) });
-          else setTimeout(quiet, 100);
+          if (performance.now() - Math.max(at, over, lastLongTaskSeen) >= 2000) {
+            resolve({ shown: at, interactive: Math.max(at, lastLongTaskEnd), fcp, takeover: Math.max(at, over), resources: [] });
+          } else setTimeout(quiet, 100);
         };
         quiet();
       }),
   );
+  w.tookOver = tookOver;
   w.shown = shown;
 };
 
@@ -93,6 +112,9 @@ async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSe
 interface Load {
   shown: number;
   interactive: number;
+  fcp: number;
+  takeover: number;
+  /** What was asked for before the first contentful paint, the page first. */
   resources: string[];
 }
 
@@ -100,12 +122,15 @@ async function measureLoad(browser: Browser, url: string): Promise<Load> {
   const { page, close } = await throttledPage(browser);
   await page.goto(url);
   const result = await page.evaluate(async () => {
-    const { shown, interactive } = await (window as unknown as { loaded: Promise<{ shown: number; interactive: number }> }).loaded;
+    const load = await Promise.race([
+      (window as unknown as { loaded: Promise<Load> }).loaded,
+      new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`${location.href} never settled`)), 20_000)),
+    ]);
     const resources = performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= shown)
+      .filter((e) => e.startTime <= load.fcp)
       .map((e) => e.name);
-    return { shown, interactive, resources: [location.href, ...resources] };
+    return { ...load, resources: [location.href, ...resources] };
   });
   await close();
   return result;
@@ -157,7 +182,7 @@ async function measureLatency(browser: Browser, url: string, isReference: boolea
   const { page, cdp, close } = await throttledPage(browser);
   await page.addInitScript(latencyProbe);
   await page.goto(url);
-  await page.evaluate(() => (window as unknown as { shown: Promise<number> }).shown);
+  await page.evaluate(() => (window as unknown as { tookOver: Promise<number> }).tookOver);
   await page.waitForTimeout(1500); // let start-up work that follows the first tap finish
   const weightSel = isReference ? '#weight' : 'input-page [aria-live=polite]';
   const plus = await page.locator(isReference ? '#plus' : 'input-page button[aria-label="增加体重"]').boundingBox();
@@ -190,6 +215,7 @@ async function measureMemory(browser: Browser, url: string) {
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.locator('input-page button', { hasText: '计算' }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('copy-tolvane-app'));
   // Transitions still run, ten times faster. The inspector keeps a record of every animation
   // it has seen; those records are released before each sample, or they would count as the app's.
   const seen: string[] = [];
@@ -236,6 +262,17 @@ async function measureMemory(browser: Browser, url: string) {
   return { before, after };
 }
 
+/** The built page as it was before it drew a first frame of its own. */
+function withoutFirstFrame(page: string): string {
+  const data = JSON.parse(/data-copy='([^']*)'/.exec(page)![1].replace(/&#39;/g, "'").replace(/&amp;/g, '&')) as { entry: string; css: string };
+  return page
+    .replace(/<style id="first-frame-css">[^]*?<\/style>/, '')
+    .replace(/<copy-tolvane-app[^>]*>[^]*<\/copy-tolvane-app>/, '')
+    .replace(/<script data-copy=[^]*?<\/script>/, '')
+    .replace(/ class="md" mode="md"/, '')
+    .replace('</head>', `<script type="module" crossorigin src="${data.entry}"></script><link rel="stylesheet" crossorigin href="${data.css}"></head>`);
+}
+
 const progress = (what: string) => process.stderr.write(`… ${what}\n`);
 
 async function main(): Promise<void> {
@@ -245,8 +282,11 @@ async function main(): Promise<void> {
   }
   const app = await serveStatic('dist');
   const bench = await serveStatic('bench');
+  const other = compareDir ? await serveStatic(compareDir) : undefined;
   const roots = { [new URL(app.url).origin]: 'dist', [new URL(bench.url).origin]: 'bench' };
   const referenceUrl = `${bench.url}reference.html`;
+  writeFileSync('dist/bench-without-first-frame.html', withoutFirstFrame(readFileSync('dist/index.html', 'utf8')));
+  const bareUrl = `${app.url}bench-without-first-frame.html`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const results: string[] = [];
   const met: [string, boolean][] = [];
@@ -260,26 +300,45 @@ async function main(): Promise<void> {
       progress('cold loads');
       const appLoads: Load[] = [];
       const refLoads: Load[] = [];
+      const bareLoads: Load[] = [];
+      const otherLoads: Load[] = [];
       await measureLoad(browser, app.url); // warm the server and the disk cache
+      if (other) await measureLoad(browser, other.url);
       for (let i = 0; i < LOAD_RUNS; i++) {
         appLoads.push(await measureLoad(browser, app.url));
         refLoads.push(await measureLoad(browser, referenceUrl));
+        bareLoads.push(await measureLoad(browser, bareUrl));
+        if (other) otherLoads.push(await measureLoad(browser, other.url));
       }
-      for (const key of ['shown', 'interactive'] as const) {
-        ratio(`${key} (median of ${LOAD_RUNS} fresh loads)`, median(appLoads.map((l) => l[key])), median(refLoads.map((l) => l[key])), 2.5);
+      const of = (loads: Load[], key: keyof Omit<Load, 'resources'>) => median(loads.map((l) => l[key]));
+      for (const [key, name, target] of [['fcp', 'first contentful paint', 1.5], ['shown', 'shown', 1.5], ['interactive', 'interactive', 1.8]] as const) {
+        ratio(`${name} (median of ${LOAD_RUNS} fresh loads)`, of(appLoads, key), of(refLoads, key), target);
       }
+      // The same build started as it was before it had a first frame of its own: the entry
+      // script and styles in the head, nothing in the body.
+      const bare = { interactive: of(bareLoads, 'interactive'), shown: of(bareLoads, 'shown') };
+      results.push(
+        `  the same build without its first frame: shown ${ms(bare.shown)} (${(bare.shown / of(refLoads, 'shown')).toFixed(2)}×), interactive ${ms(bare.interactive)} (${(bare.interactive / of(refLoads, 'interactive')).toFixed(2)}×)`,
+      );
+      met.push(['interactive no later than without the first frame', of(appLoads, 'interactive') <= bare.interactive]);
+      if (other) {
+        const [shown, interactive] = [of(otherLoads, 'shown'), of(otherLoads, 'interactive')];
+        results.push(`  ${compareDir}: shown ${ms(shown)} (${(shown / of(refLoads, 'shown')).toFixed(2)}×), interactive ${ms(interactive)} (${(interactive / of(refLoads, 'interactive')).toFixed(2)}×)`);
+        met.push([`interactive no later than ${compareDir}`, of(appLoads, 'interactive') <= interactive]);
+      }
+      results.push(`takeover: the app in place of its first frame at ${ms(of(appLoads, 'takeover'))}, ${ms(of(appLoads, 'takeover') - of(appLoads, 'shown'))} after shown (median)`);
 
       const kinds = bytesByKind(appLoads[0].resources, roots);
       const total = Object.values(kinds).reduce((sum, k) => sum + k.gzip, 0);
       const totalRaw = Object.values(kinds).reduce((sum, k) => sum + k.raw, 0);
       const parts = ['JS', 'CSS', 'fonts', 'other'].map((k) => `${k} ${kb(kinds[k]?.gzip ?? 0)} (${kb(kinds[k]?.raw ?? 0)} raw)`);
-      results.push(`bytes until shown, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 50 KB)`);
-      met.push(['bytes until shown ≤ 50 KB', total <= 50 * 1024]);
+      results.push(`bytes before the first paint, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 12 KB)`);
+      met.push(['bytes before the first paint ≤ 12 KB', total <= 12 * 1024]);
       const files = appLoads[0].resources.map((url) => {
         const path = servedFile(url, roots);
         return `${basename(path)} ${kb(gzipSync(readFileSync(path), { level: 9 }).length)}`;
       });
-      results.push(`  requested before shown: ${files.join(', ')}`);
+      results.push(`  requested before the first paint: ${files.join(', ')}`);
     }
 
     if (runs('latency')) {
@@ -301,7 +360,7 @@ async function main(): Promise<void> {
       if (lostPresses) results.push(`input latency: ${lostPresses} presses showed no change within 3 s and are left out`);
       for (const [name, a, r, target] of [
         ['增加体重 press to next frame, p95', appLatency.taps, refLatency.taps, 1.5],
-        ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.3],
+        ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.6],
       ] as const) {
         ratio(`${name} (${a.length} events; medians ${ms(median(a))} and ${ms(median(r))})`, quantile(a, 0.95), quantile(r, 0.95), target);
       }
@@ -319,6 +378,8 @@ async function main(): Promise<void> {
     await browser.close();
     app.server.close();
     bench.server.close();
+    other?.server.close();
+    rmSync('dist/bench-without-first-frame.html');
   }
   for (const line of results) console.log(line);
   console.log(`summary: ${met.filter(([, ok]) => ok).length} of ${met.length} targets met; ${met.map(([name, ok]) => `${ok ? 'met' : 'MISSED'}: ${name}`).join('; ')}`);

@@ -21,3 +21,32 @@ export function afterLoad(work: () => void): void {
 export function afterFirstFrame(work: () => void): void {
   afterLoad(() => requestAnimationFrame(() => requestAnimationFrame(() => work())));
 }
+
+/**
+ * Runs `work` in a task of its own, soon. (Chromium hands a port several messages in one task,
+ * so a message channel won't do.)
+ */
+export function nextTask(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask(work: () => void): Promise<void> } }).scheduler;
+  if (scheduler) void scheduler.postTask(work);
+  else setTimeout(work);
+}
+
+/**
+ * Once the app shows and the page has loaded, every chunk that is only imported later (the page
+ * transition, the back arrow, ...) is preloaded, one per task, so that no task is long enough
+ * to hold up a tap. An open page then never fetches code again, so it keeps working when a new
+ * release replaces the files on the server. The build lists them in the page.
+ */
+export function preloadLaterChunks(): void {
+  const list = document.getElementById('later-chunks');
+  if (!list) return;
+  const later = JSON.parse(list.textContent!) as string[];
+  const next = () => {
+    const href = later.shift();
+    if (!href) return;
+    document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));
+    nextTask(next);
+  };
+  afterLoad(() => setTimeout(next, 500));
+}

@@ -15,7 +15,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { html, render } from 'lit/html.js';
 import { InputPage } from '../screens/input_file';
-import { afterLoad } from './after_load';
+import { afterLoad, nextTask, preloadLaterChunks } from './after_load';
 import { useBackIcon } from './app_bar';
 import { hideUntilShown, takeOver, useAppStyles } from './first_frame/takeover';
 import { keepOffline, leaveOldWorker } from './offline';
@@ -176,18 +176,9 @@ export function main(): void {
   if (shellPlatform() !== 'web') void import('@capacitor/app');
 }
 
-/**
- * Runs `work` in a task of its own, soon. (Chromium hands a port several messages in one task,
- * so a message channel won't do.)
- */
-function nextTask(work: () => void): void {
-  const scheduler = (globalThis as { scheduler?: { postTask(work: () => void): Promise<void> } }).scheduler;
-  if (scheduler) void scheduler.postTask(work);
-  else setTimeout(work);
-}
-
 // The app's code runs in one task and starts the app in the next: each is short.
 if (!leaveOldWorker()) {
   nextTask(main);
   keepOffline();
+  preloadLaterChunks();
 }

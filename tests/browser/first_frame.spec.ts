@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
 import { decodePng } from './pixels';
@@ -201,4 +203,11 @@ test('where declarative shadow DOM is missing, the page starts the app as it alw
   await inputPage(page).getByRole('button', { name: '增加体重' }).tap();
   expect((await shownInputs(page)).weight).toBe('61');
   expect(problems).toEqual([]);
+});
+
+test('the service worker precaches the page as it is written, first frame and all', () => {
+  const page = readFileSync('dist/index.html');
+  expect(page.toString()).toContain('<copy-tolvane-app');
+  const precached = /url:"index.html",revision:"([0-9a-f]+)"/.exec(readFileSync('dist/sw.js', 'utf8'));
+  expect(precached?.[1]).toBe(createHash('md5').update(page).digest('hex'));
 });

@@ -33,12 +33,8 @@ if (!root || !Object.hasOwn(HTMLTemplateElement.prototype, 'shadowRootMode')) {
   if (shellPlatform() === 'ios') root.querySelector('.app-bar')?.classList.add('ios-shell');
   fitWidths(root);
   (window as unknown as Record<string, FirstFrameCopy>)[COPY_HANDLE] = answer(root);
-  // After the frame: the next task once the frame's callbacks have run.
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = loadApp;
-    channel.port2.postMessage(0);
-  });
+  // Once the first frame is on the screen: nothing the app needs competes with it.
+  requestAnimationFrame(() => requestAnimationFrame(loadApp));
 }
 
 function answer(copy: HTMLElement): FirstFrameCopy {
