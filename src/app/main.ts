@@ -59,9 +59,11 @@ export class Tolvane extends HTMLElement {
     nav.addEventListener('ionNavWillChange', () => pages.onNavWillChange());
     nav.addEventListener('ionNavDidChange', () => void nav.getLength().then((length) => pages.onNavDidChange(length)));
     pageMotion(nav);
-    // The home page is drawn in a task of its own, in place, and handed to the nav in the next.
+    // The home page is drawn in place, in a task of its own, and handed to the nav once every
+    // component on it is drawn.
     nav.delegate = inPlace;
     nextTask(() => nav.append(home));
+    for (const define of [defineHeader, defineToolbar, defineButtons, defineTitle, defineContent, defineRange]) nextTask(define);
     // Once the home page is up, the toolkit draws in animation frames again, and the app shows.
     nextTask(() =>
       void nav.setRoot(home).then(() => {
@@ -133,20 +135,10 @@ function defineBackArrowLater(): void {
   );
 }
 
-/** The toolkit's components on the home page, with what defines each. */
-const homeComponents: [string, () => void][] = [
-  ['ion-header', defineHeader],
-  ['ion-toolbar', defineToolbar],
-  ['ion-buttons', defineButtons],
-  ['ion-title', defineTitle],
-  ['ion-content', defineContent],
-  ['ion-range', defineRange],
-];
-
 /**
  * Starts the app hidden, under the first frame's copy, in tasks short enough not to hold up a
- * tap on the copy. Each component the home page uses is drawn once on its own first, out of
- * sight: that first drawing (its styles, its code's first run) is most of its cost.
+ * tap on the copy: the shell; then the home page, drawn before the toolkit's components on it
+ * are defined; then each of those components, which draws where it stands as it is defined.
  */
 export function main(): void {
   useAppStyles();
@@ -155,17 +147,10 @@ export function main(): void {
   // The toolkit draws its components in the next animation frame; until the home page is up it
   // draws them in the next task instead, so as soon as it can.
   setPlatformOptions({ raf: (draw) => (nextTask(() => draw(performance.now())), 0) });
-  defineApp();
-  defineNav();
-  for (const [tag, define] of homeComponents) {
-    nextTask(() => {
-      define();
-      const sample = document.createElement(tag);
-      sample.style.cssText = 'position:absolute;visibility:hidden';
-      document.body.append(sample);
-      nextTask(() => sample.remove());
-    });
-  }
+  nextTask(() => {
+    defineApp();
+    defineNav();
+  });
   nextTask(() => {
     const app = new Tolvane();
     hideUntilShown(app);

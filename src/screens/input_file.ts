@@ -200,17 +200,19 @@ export class InputPage extends DrawnElement {
   }
 
   protected updated(): void {
-    this.labelSliderValue(`${this.state.height} cm`);
+    this.labelSliderValue();
   }
 
   // The toolkit's slider has no value text of its own; screen readers should hear "180 cm".
-  // Its thumb appears a frame or two after the slider is first placed.
-  private labelSliderValue(text: string, framesLeft = 10): void {
-    const knob = this.querySelector('ion-range')?.shadowRoot?.querySelector('[role=slider]');
+  // Its thumb appears a frame or two after the slider is defined and placed.
+  private labelSliderValue(framesLeft = 10): void {
+    const range = this.querySelector('ion-range');
+    const knob = range?.shadowRoot?.querySelector('[role=slider]');
+    const text = `${this.state.height} cm`;
     if (knob) {
       if (knob.getAttribute('aria-valuetext') !== text) knob.setAttribute('aria-valuetext', text);
-    }
-    else if (framesLeft > 0) requestAnimationFrame(() => this.labelSliderValue(text, framesLeft - 1));
+    } else if (range && !customElements.get('ion-range')) void customElements.whenDefined('ion-range').then(() => this.labelSliderValue());
+    else if (framesLeft > 0) requestAnimationFrame(() => this.labelSliderValue(framesLeft - 1));
   }
 }
 customElements.define('input-page', InputPage);

@@ -33,8 +33,30 @@ if (!root || !Object.hasOwn(HTMLTemplateElement.prototype, 'shadowRootMode')) {
   if (shellPlatform() === 'ios') root.querySelector('.app-bar')?.classList.add('ios-shell');
   fitWidths(root);
   (window as unknown as Record<string, FirstFrameCopy>)[COPY_HANDLE] = answer(root);
-  // Once the first frame is on the screen: nothing the app needs competes with it.
-  requestAnimationFrame(() => requestAnimationFrame(loadApp));
+  afterFirstPaint(loadApp);
+}
+
+/**
+ * Runs `work` once, when the browser reports the first contentful paint, so that nothing the app
+ * needs competes with it; without paint timing, two frames on. A page that isn't painted (opened
+ * in the background) loads the app all the same.
+ */
+function afterFirstPaint(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    const painted = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      painted.disconnect();
+      once();
+    });
+    painted.observe({ type: 'paint', buffered: true });
+  } else requestAnimationFrame(() => requestAnimationFrame(once));
+  setTimeout(once, 3000);
 }
 
 function answer(copy: HTMLElement): FirstFrameCopy {

@@ -3,7 +3,11 @@ import { COPY_HANDLE, controlName, type FirstFrameCopy } from './names';
 
 const frame = () => new Promise<number>((drawn) => requestAnimationFrame(drawn));
 
-/** The page a copy stands in for: it redraws in `updateComplete` and takes the height directly. */
+/**
+ * The page a copy stands in for: it redraws in `updateComplete` and takes the height directly.
+ * The toolkit's components on it have drawn by the time it is in the nav: each draws in the
+ * task that defines it.
+ */
 interface Page extends HTMLElement {
   readonly updateComplete: Promise<void>;
   enterHeight(height: number): void;
@@ -11,14 +15,13 @@ interface Page extends HTMLElement {
 
 /**
  * Shows the app, hidden until now, in place of the first frame's copy: in one frame, once `page`
- * and every component on it are drawn, the app's styles are in, and no press or drag on the copy
- * is under way. What was entered on the copy is entered on the page first, through its own
+ * is drawn, the app's styles are in, and no press or drag on the copy is under way. What was entered on the copy is entered on the page first, through its own
  * controls, so each press counts exactly once; the scroll position and focus carry over. A
  * press of the bottom button goes through once the app shows. Without a copy, the app just shows.
  */
 export async function takeOver(app: HTMLElement, page: Page): Promise<void> {
   const copy = (window as unknown as Record<string, FirstFrameCopy | undefined>)[COPY_HANDLE];
-  await Promise.all([stylesIn(), componentsDrawn(page)]);
+  await Promise.all([stylesIn(), page.updateComplete]);
   if (copy) {
     while (copy.busy()) await frame();
     copy.stop();
@@ -71,12 +74,6 @@ function stylesIn(): Promise<unknown> | undefined {
     css.addEventListener('load', done, { once: true });
     css.addEventListener('error', done, { once: true });
   });
-}
-
-/** The page and each of the toolkit's components on it say when they are drawn. */
-function componentsDrawn(page: HTMLElement): Promise<unknown> {
-  const parts = [page, ...page.querySelectorAll('*')] as { componentOnReady?(): Promise<unknown> }[];
-  return Promise.all(parts.map((part) => part.componentOnReady?.()));
 }
 
 /** The page's control of that name, in its own markup or inside a component. */
