@@ -63,7 +63,7 @@ export class Tolvane extends HTMLElement {
     // component on it is drawn.
     nav.delegate = inPlace;
     nextTask(() => nav.append(home));
-    for (const define of [defineHeader, defineToolbar, defineButtons, defineTitle, defineContent, defineRange]) nextTask(define);
+    for (const [tag, define] of homeComponents) nextTask(() => defineInPlace(tag, define));
     // Once the home page is up, the toolkit draws in animation frames again, and the app shows.
     nextTask(() =>
       void nav.setRoot(home).then(() => {
@@ -75,6 +75,42 @@ export class Tolvane extends HTMLElement {
   }
 }
 customElements.define('tolvane-app', Tolvane);
+
+/** The toolkit's components on the home page, with what defines each. */
+const homeComponents: [string, () => void][] = [
+  ['ion-header', defineHeader],
+  ['ion-toolbar', defineToolbar],
+  ['ion-buttons', defineButtons],
+  ['ion-title', defineTitle],
+  ['ion-content', defineContent],
+  ['ion-range', defineRange],
+];
+
+/**
+ * Defines a component that is already in the page. A property set on one of its elements before
+ * then (the slider's value) sits on the element itself, where the component's constructor
+ * overwrites it with its default; it is handed to the component once it is defined.
+ */
+function defineInPlace(tag: string, define: () => void): void {
+  const early = [...document.querySelectorAll(tag)].map((el) => [el, { ...el } as Record<string, unknown>] as const);
+  define();
+  for (const [el, properties] of early) {
+    const props = el as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(properties)) {
+      if (!hasSetter(Object.getPrototypeOf(el), key)) continue;
+      delete props[key];
+      props[key] = value;
+    }
+  }
+}
+
+function hasSetter(proto: object | null, key: string): boolean {
+  for (; proto; proto = Object.getPrototypeOf(proto)) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, key);
+    if (descriptor) return !!descriptor.set;
+  }
+  return false;
+}
 
 /**
  * How the nav puts a page in the document: as the toolkit does, except that a page already in
