@@ -352,12 +352,14 @@ async function main(): Promise<void> {
           target.keys.push(...run.keys);
         }
       }
+      const lost = (l: { taps: number[]; keys: number[] }) => `${l.taps.filter(Number.isNaN).length} taps and ${l.keys.filter(Number.isNaN).length} keys`;
       const lostPresses = [appLatency, refLatency].flatMap((l) => [...l.taps, ...l.keys]).filter(Number.isNaN).length;
+      const lostWhere = `app ${lost(appLatency)}, reference ${lost(refLatency)}`;
       for (const l of [appLatency, refLatency]) {
         l.taps = l.taps.filter((x) => !Number.isNaN(x));
         l.keys = l.keys.filter((x) => !Number.isNaN(x));
       }
-      if (lostPresses) results.push(`input latency: ${lostPresses} presses showed no change within 3 s and are left out`);
+      if (lostPresses) results.push(`input latency: ${lostPresses} presses showed no change within 3 s and are left out (${lostWhere})`);
       for (const [name, a, r, target] of [
         ['增加体重 press to next frame, p95', appLatency.taps, refLatency.taps, 1.5],
         ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.6],

@@ -177,9 +177,11 @@ function defineBackArrowLater(): void {
  * are defined; then each of those components, which draws where it stands as it is defined.
  */
 export function main(): void {
-  useAppStyles();
   followTextSize();
   initialize({ mode: 'md', hardwareBackButton: true });
+  // In a task of its own: the toolkit's set-up reads media queries, which would restyle the
+  // whole page there and then.
+  nextTask(useAppStyles);
   // The toolkit draws its components in the next animation frame; until the home page is up it
   // draws them in the next task instead, so as soon as it can.
   setPlatformOptions({ raf: (draw) => (nextTask(() => draw(performance.now())), 0) });

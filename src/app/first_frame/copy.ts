@@ -60,7 +60,7 @@ function afterFirstPaint(work: () => void): void {
 }
 
 function answer(copy: HTMLElement): FirstFrameCopy {
-  const entered: Entered = { presses: [], height: undefined, calculate: false };
+  const entered: Entered = { presses: [], height: undefined, calculate: false, scrollTop: 0 };
   const listening = new AbortController();
   const on = { signal: listening.signal, capture: true };
   const down = new Set<number>();
@@ -137,6 +137,10 @@ function answer(copy: HTMLElement): FirstFrameCopy {
     },
     on,
   );
+
+  // Noted as it happens, so that the takeover needn't ask for layout to read it.
+  const scroller = copy.querySelector('[role=main]')?.shadowRoot?.querySelector('.inner-scroll');
+  scroller?.addEventListener('scroll', () => (entered.scrollTop = scroller.scrollTop), { signal: listening.signal, passive: true });
 
   // The slider follows a drag from where it starts, as the app's does.
   let dragging: { id: number; bar: DOMRect } | undefined;

@@ -23,6 +23,8 @@ export interface Entered {
   height: number | undefined;
   /** Whether the bottom button was pressed (the copy takes nothing after it). */
   calculate: boolean;
+  /** How far the screen was scrolled. */
+  scrollTop: number;
 }
 
 /** The copy's side of the takeover. */

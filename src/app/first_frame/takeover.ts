@@ -25,18 +25,18 @@ export async function takeOver(app: HTMLElement, page: Page): Promise<void> {
   if (copy) {
     while (copy.busy()) await frame();
     copy.stop();
-    const { presses, height, calculate } = copy.entered;
+    const { presses, height, calculate, scrollTop } = copy.entered;
     for (const name of presses) findControl(page, name)?.click();
     if (height !== undefined) page.enterHeight(height);
     await page.updateComplete;
     // The toolkit redraws a changed slider in the next frame, before this callback.
     await frame();
-    const scrolled = scroller(copy.root)?.scrollTop ?? 0;
+    // Nothing here asks for layout unless the screen was scrolled or a control has the focus.
     const focused = deepFocus(copy.root);
     show(app);
     copy.remove();
     const scrolling = scroller(page);
-    if (scrolling) scrolling.scrollTop = scrolled;
+    if (scrolling && scrollTop) scrolling.scrollTop = scrollTop;
     if (focused) findControl(page, controlName(focused))?.focus({ preventScroll: true });
     if (calculate) setTimeout(() => page.querySelector<HTMLElement>('.bottom-button-face')?.click());
   } else show(app);
