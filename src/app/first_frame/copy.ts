@@ -13,6 +13,7 @@ const script = document.currentScript as HTMLScriptElement;
 const data = JSON.parse(script.dataset.copy!) as CopyData;
 const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
 const style = document.getElementById('first-frame-css');
+const STEPPER = 'round-icon-button';
 
 function loadApp(): void {
   // Off until the app starts: its palette alone, without the app's own rules on top, would
@@ -64,6 +65,9 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   const listening = new AbortController();
   const on = { signal: listening.signal, capture: true };
   const down = new Set<number>();
+  /** The stepper each pointer came down on: its press counts at release, on the stepper. */
+  const steppers = new Map<number, Element>();
+  let settling = 0;
   /** What lay under the latest pointer where it came down: touch adjustment may aim a click elsewhere. */
   let downOn: Element | null = null;
 
@@ -109,8 +113,13 @@ function answer(copy: HTMLElement): FirstFrameCopy {
     (event) => {
       const control = (event.target as Element).closest('button, [role=radio]');
       if (!control) return;
-      // A touch beside a control, aimed at it by the browser, is not a press of it.
-      if (event.detail > 0 && downOn && !control.contains(downOn)) return;
+      if (event.detail > 0) {
+        // A stepper's press counted at its release, as the app's does; a click from keys or
+        // assistive technology (detail 0) is a press.
+        if (control.classList.contains(STEPPER)) return;
+        // A touch beside a control, aimed at it by the browser, is not a press of it.
+        if (downOn && !control.contains(downOn)) return;
+      }
       press(control);
     },
     on,
@@ -154,6 +163,8 @@ function answer(copy: HTMLElement): FirstFrameCopy {
     (event) => {
       down.add(event.pointerId);
       downOn = document.elementFromPoint(event.clientX, event.clientY);
+      const stepper = (event.target as Element).closest(`.${STEPPER}`);
+      if (stepper?.contains(downOn)) steppers.set(event.pointerId, stepper);
       const track = event.composedPath().find((el) => el instanceof Element && el.classList.contains('range-slider'));
       if (track instanceof Element) {
         dragging = { id: event.pointerId, bar: track.getBoundingClientRect() };
@@ -166,6 +177,12 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   const up = (event: PointerEvent) => {
     down.delete(event.pointerId);
     if (event.pointerId === dragging?.id) dragging = undefined;
+    const stepper = steppers.get(event.pointerId);
+    steppers.delete(event.pointerId);
+    if (stepper && event.type === 'pointerup' && stepper.contains(document.elementFromPoint(event.clientX, event.clientY))) press(stepper);
+    // The click a release makes comes after it: the copy keeps answering until it has.
+    settling++;
+    requestAnimationFrame(() => requestAnimationFrame(() => settling--));
   };
   addEventListener('pointerup', up, on);
   addEventListener('pointercancel', up, on);
@@ -173,7 +190,7 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   return {
     root: copy,
     entered,
-    busy: () => down.size > 0 || copy.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
+    busy: () => down.size > 0 || settling > 0 || copy.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
     stop: () => listening.abort(),
     remove: () => {
       copy.remove();
