@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
+import { appShown, box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
 import { decodePng } from './pixels';
 
 // The page's own markup is the input screen; the app's code arrives later and takes over. Here
@@ -197,7 +197,7 @@ test('where declarative shadow DOM is missing, the page starts the app as it alw
   recordPageProblems(page, problems);
   await page.addInitScript(() => delete (HTMLTemplateElement.prototype as { shadowRootMode?: string }).shadowRootMode);
   await page.goto(process.env.TOLVANE_URL!);
-  await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+  await appShown(page);
   await expect(copyPage(page)).toHaveCount(0);
   await expect(page.locator('#first-frame-css')).toHaveCount(0);
   await inputPage(page).getByRole('button', { name: '增加体重' }).tap();

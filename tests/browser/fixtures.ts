@@ -31,7 +31,13 @@ export const isHarnessNotice = (text: string): boolean => text === 'Service Work
 
 export async function openApp(page: Page, path = ''): Promise<void> {
   await page.goto(process.env.TOLVANE_URL + path);
+  await appShown(page);
+}
+
+/** The app shows and takes input: until it has taken over from the page's own first frame, it is inert, under it. */
+export async function appShown(page: Page): Promise<void> {
   await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+  await expect(page.locator('copy-tolvane-app, tolvane-app[inert]')).toHaveCount(0);
 }
 
 export const inputPage = (page: Page): Locator => page.locator('input-page');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
+  appShown,
   box,
   calculate,
   expect,
@@ -33,7 +34,7 @@ test.describe('installable offline web app', () => {
       if (!response.fromServiceWorker()) notFromWorker.push(response.url());
     });
     await app.reload();
-    await expect(inputPage(app).getByRole('button', { name: '计算' })).toBeVisible();
+    await appShown(app);
     expect(notFromWorker).toEqual([]);
     // The four glyphs draw.
     for (const point of ['f222', 'f221', 'f068', 'f067']) {
@@ -114,7 +115,7 @@ test.describe('inside the native shell', () => {
 
         // The worker controls the shell's first load: the page removes it and loads again.
         await page.goto(url);
-        await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+        await appShown(page);
         // The back arrow is defined a second after load, when the page's own requests are done
         // and the web build would long since have registered its worker.
         await page.waitForFunction(() => customElements.get('ion-back-button') !== undefined);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
-import { calculate, expect, inputPage, inputShown, press, recordPageProblems, resultLines, resultsPage, shownInputs, test } from './fixtures';
+import { appShown, calculate, expect, inputShown, press, recordPageProblems, resultLines, resultsPage, shownInputs, test } from './fixtures';
 import { serveStatic } from '../../build/static_server';
 
 test.use({ serviceWorkers: 'allow' });
@@ -32,7 +32,7 @@ function watch(context: BrowserContext): string[] {
 
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+  await appShown(page);
 }
 
 /** Two round trips with stepper presses between them; the inputs come back each time. */

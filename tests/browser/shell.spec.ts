@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { snapshot } from './pixels';
 import {
+  appShown,
   box,
   calculate,
   expect,
@@ -107,7 +108,7 @@ test.describe('shell', () => {
     await press(app, '增加体重', 2);
     await calculate(app);
     await app.reload();
-    await expect(inputPage(app).getByRole('button', { name: '计算' })).toBeVisible();
+    await appShown(app);
     await expect.poll(() => app.evaluate(() => history.state?.tolvaneDepth ?? 0)).toBe(0);
     await expect(resultsPage(app)).toHaveCount(0);
     expect(await shownInputs(app)).toEqual({ male: 'false', female: 'false', height: '180', weight: '60', age: '20' });
