@@ -15,9 +15,10 @@ interface Page extends HTMLElement {
 
 /**
  * Shows the app, hidden until now, in place of the first frame's copy: in one frame, once `page`
- * is drawn, the app's styles are in, and no press or drag on the copy is under way. What was entered on the copy is entered on the page first, through its own
- * controls, so each press counts exactly once; the scroll position and focus carry over. A
- * press of the bottom button goes through once the app shows. Without a copy, the app just shows.
+ * is drawn, the app's styles are in, and no press or drag on the copy is under way. What was
+ * entered on the copy is entered on the page first, through its own controls, so each press
+ * counts exactly once; the scroll position and focus carry over. A press of the bottom button
+ * goes through once the app shows. Without a copy, the app just shows.
  */
 export async function takeOver(app: HTMLElement, page: Page): Promise<void> {
   const copy = (window as unknown as Record<string, FirstFrameCopy | undefined>)[COPY_HANDLE];
@@ -60,14 +61,17 @@ function show(app: HTMLElement): void {
   app.style.removeProperty('pointer-events');
 }
 
+/** The app's style sheet, where the copy's script added it. */
+const appStyleSheet = () => document.querySelector<HTMLLinkElement>('link[data-live-css]');
+
 /** Turns on the app's style sheet; the app's own rules are in by now, and come after it. */
 export function useAppStyles(): void {
-  const css = document.querySelector<HTMLLinkElement>('link[data-live-css]');
+  const css = appStyleSheet();
   if (css) css.media = 'all';
 }
 
 function stylesIn(): Promise<unknown> | undefined {
-  const css = document.querySelector<HTMLLinkElement>('link[data-live-css]');
+  const css = appStyleSheet();
   if (!css || css.sheet) return undefined;
   // Should they fail to load, the app still shows.
   return new Promise((done) => {
