@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFrame } from './build/first_frame/plugin.ts';
+import { floorTargets } from './build/floor.ts';
+import { oldWebViewPage } from './build/old_webview_page.ts';
 
 const inkTeal = '#153D4B';
 // The status bar sits over the app bar, so it takes the app bar's white.
@@ -13,7 +15,7 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {
-    target: 'es2022',
+    target: floorTargets(),
     // The page preloads every chunk itself (see preloadLazyChunks), so the entry needs neither
     // Vite's preload helper nor its list of each dynamic import's chunks.
     modulePreload: false,
@@ -34,6 +36,7 @@ export default defineConfig({
     gesturesAfterFirstFrame(),
     preloadLazyChunks(),
     firstFrame(),
+    oldWebViewPage(),
     VitePWA({
       // After the first frame is written into index.html, so that the worker precaches that page.
       integration: { closeBundleOrder: 'post' },

@@ -268,7 +268,7 @@ function withoutFirstFrame(page: string): string {
   return page
     .replace(/<style id="first-frame-css">[^]*?<\/style>/, '')
     .replace(/<copy-tolvane-app[^>]*>[^]*<\/copy-tolvane-app>/, '')
-    .replace(/<script data-copy=[^]*?<\/script>/, '')
+    .replace(/<script data-copy=[^]*?<\/script>\s*<script>[^]*?<\/script>/, '')
     .replace(/ class="md" mode="md"/, '')
     .replace('</head>', `<script type="module" crossorigin src="${data.entry}"></script><link rel="stylesheet" crossorigin href="${data.css}"></head>`);
 }

@@ -5,16 +5,19 @@ import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { COPY_PREFIX, type CopyData } from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
+import { floorTargets } from '../floor.ts';
 import { serveStatic } from '../static_server.ts';
 import { serializeApp } from './serialize.ts';
 
+const LOADER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/loading.ts', import.meta.url));
 const COPY_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/copy.ts', import.meta.url));
 
 /**
  * The built `index.html` gets the input screen as its own markup, so that its first frame
  * paints before any script has arrived: the app is loaded and drawn in Chromium, and what it
- * drew is written into the page with its styles, and a small script that answers the copy and
- * loads the app after the frame. Runs before the service worker is generated, so the worker's
+ * drew is written into the page with its styles, a small loader that starts the app after the
+ * frame (or says why it can't), and a script that answers the copy until the app takes over.
+ * Runs before the service worker is generated, so the worker's
  * revision of `index.html` is that of this page.
  */
 export function firstFrame(): Plugin {
@@ -41,33 +44,36 @@ async function writeFirstFrame(outDir: string): Promise<void> {
   const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(page);
   const cssTag = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(page);
   if (!entryTag || !cssTag) throw new Error('index.html has no entry script or style sheet to load after the first frame');
-  const [drawn, script] = await Promise.all([drawApp(outDir), copyScript()]);
+  const [drawn, loader, script] = await Promise.all([drawApp(outDir), inlineScript(LOADER_SCRIPT), inlineScript(COPY_SCRIPT)]);
   const data: CopyData = { entry: entryTag[1], css: cssTag[1], ...drawn.looks };
   const htmlClass = drawn.htmlAttributes.class?.split(/\s+/).filter((c) => c && !c.startsWith('plt-')).join(' ');
   const written = page
     .replace(entryTag[0], '')
     .replace(cssTag[0], '')
     .replace(/<html([^>]*)>/, `<html$1${htmlClass ? ` class="${htmlClass}"` : ''}${drawn.htmlAttributes.mode ? ` mode="${drawn.htmlAttributes.mode}"` : ''}>`)
-    .replace('</head>', `<style id="first-frame-css">${drawn.css}</style>\n  </head>`)
+    .replace('</head>', () => `<style id="first-frame-css">${drawn.css}</style>\n  </head>`)
+    // Replaced through functions: the scripts may hold `$` patterns.
     .replace(
       /<body>\s*/,
-      `<body>\n    ${drawn.markup}\n    <script data-copy='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${script.replace(/<\/script/gi, '<\\/script')}</script>\n    `,
+      () =>
+      // The loader first, in a script of its own: nothing in the copy's can keep the app away.
+      `<body>\n    ${drawn.markup}\n    <script data-copy='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script>${script}</script>\n    `,
     );
   writeFileSync(indexPath, written);
 }
 
-/** The copy's script, bundled on its own as one classic script to inline. */
-async function copyScript(): Promise<string> {
+/** A script of the first frame's, bundled on its own as one classic script to inline. */
+async function inlineScript(entry: string): Promise<string> {
   const output = (await build({
     configFile: false,
     logLevel: 'silent',
     build: {
       write: false,
-      target: 'es2022',
-      lib: { entry: COPY_SCRIPT, formats: ['iife'], name: 'firstFrame' },
+      target: floorTargets(),
+      lib: { entry, formats: ['iife'], name: 'firstFrame' },
     },
   })) as Rolldown.RolldownOutput[];
-  return output[0].output[0].code.trim();
+  return output[0].output[0].code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
 /** What the built app draws on a phone: its markup and styles, and how its controls change it. */

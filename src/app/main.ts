@@ -68,7 +68,7 @@ export class Tolvane extends HTMLElement {
     nextTask(() =>
       void nav.setRoot(home).then(() => {
         setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) });
-        return takeOver(this, home);
+        return takeOver(this, home, defineBackArrow);
       }),
     );
     defineBackArrowLater();
@@ -165,10 +165,16 @@ function exitApp(): void {
  * shows its arrow as soon as it is defined.)
  */
 function defineBackArrowLater(): void {
-  // Loading and defining run as two tasks, each short enough not to hold up a tap.
-  afterLoad(() =>
-    setTimeout(() => void import('@ionic/core/components/ion-back-button.js').then((m) => setTimeout(m.defineCustomElement)), 1000),
+  afterLoad(() => setTimeout(defineBackArrow, 1000));
+}
+
+let backArrow: Promise<void> | undefined;
+/** Loads and defines the back arrow, once: in two tasks, each short enough not to hold up a tap. */
+function defineBackArrow(): Promise<void> {
+  backArrow ??= import('@ionic/core/components/ion-back-button.js').then(
+    (m) => new Promise<void>((defined) => setTimeout(() => defined(m.defineCustomElement()))),
   );
+  return backArrow;
 }
 
 /**

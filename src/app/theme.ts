@@ -1,17 +1,7 @@
-/** The palette, as 32-bit ARGB, and the text styles every screen shares. */
-export const accentAmber = 0xfff0ad1b;
-export const inkTeal = 0xff153d4b;
-export const labelGrey = 0xff8d8e98;
-export const cardWhite = 0xffffffff;
+/** The text styles every screen shares, on the palette. */
+import { accentAmber, cardWhite, cssColor, inkTeal, labelGrey } from './palette';
 
-/** CSS colour for an ARGB value (CSS hex puts alpha last, so spell it out). */
-export function cssColor(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${+(a / 255).toFixed(3)})`;
-}
+export * from './palette';
 
 export interface TextStyle {
   color?: number;
@@ -33,9 +23,14 @@ export function textStyle(style: TextStyle): string {
 
 /** Adds a component's rules to the document, once per module. */
 export function addStyles(cssText: string): void {
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(cssText);
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  if ('adoptedStyleSheets' in Document.prototype) {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(cssText);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  } else {
+    // Safari before 16.4 can't adopt a sheet; a style element last in the head cascades the same.
+    document.head.append(Object.assign(document.createElement('style'), { textContent: cssText }));
+  }
 }
 
 // The dark palette with one change: the page background.

@@ -9,14 +9,15 @@ const faces = new WeakMap<Element, Set<HTMLElement>>();
 const fitted = new WeakSet<Element>();
 
 /** Sizes are read after layout, so fitting costs no extra layout and shows in the same frame. */
-const watcher = new ResizeObserver((entries) => {
+let watcher: ResizeObserver | undefined;
+const refit = (entries: ResizeObserverEntry[]) => {
   const touched = new Set<HTMLElement>();
   for (const { target } of entries) {
     if (target.matches(FACE)) faces.get(target)?.forEach((el) => touched.add(el));
     else touched.add(target as HTMLElement);
   }
   for (const el of touched) fit(el);
-});
+};
 
 function fit(el: HTMLElement): void {
   const face = el.closest(FACE);
@@ -29,6 +30,7 @@ function fit(el: HTMLElement): void {
 
 /** Starts fitting every `.fit-width` under `root` that isn't fitted yet; call after each drawing. */
 export function fitWidths(root: ParentNode): void {
+  watcher ??= new ResizeObserver(refit);
   for (const el of root.querySelectorAll<HTMLElement>('.fit-width')) {
     if (fitted.has(el)) continue;
     const face = el.closest(FACE);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { appShown, box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
+import { appShown, box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsPage, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
 import { decodePng } from './pixels';
 
 // The page's own markup is the input screen; the app's code arrives later and takes over. Here
@@ -210,4 +210,152 @@ test('the service worker precaches the page as it is written, first frame and al
   expect(page.toString()).toContain('<copy-tolvane-app');
   const precached = /url:"index.html",revision:"([0-9a-f]+)"/.exec(readFileSync('dist/sw.js', 'utf8'));
   expect(precached?.[1]).toBe(createHash('md5').update(page).digest('hex'));
+});
+
+test.describe('the copy looks as the app does until it takes over', () => {
+  /** Screenshots the page (or `clip` of it) until two in a row are the same: its look has settled. */
+  async function settled(page: Page, clip?: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+    let last = await page.screenshot({ clip });
+    for (;;) {
+      const next = await page.screenshot({ clip });
+      if (next.equals(last)) return next;
+      last = next;
+    }
+  }
+
+  test('a held stepper shows the same ripple and lift', async ({ page }) => {
+    const letThrough = await openCopy(page);
+    const cdp = await page.context().newCDPSession(page);
+    const hold = async (screen: Locator) => {
+      const plus = screen.getByRole('button', { name: '增加体重' });
+      const b = await box(plus);
+      await touch(cdp, 'touchStart', b.x + b.width / 2, b.y + b.height / 2);
+      await expect(plus).toHaveClass(/pressed/);
+      // The button and the lift's shadow round it, which falls mostly below.
+      const held = await settled(page, { x: b.x - 20, y: b.y - 4, width: b.width + 40, height: b.height + 34 });
+      await touch(cdp, 'touchEnd');
+      await expect(plus).not.toHaveClass(/pressed/);
+      return held;
+    };
+    const onCopy = await hold(copyPage(page));
+    letThrough();
+    await tookOver(page);
+    // Each hold counted once, at its release.
+    expect((await shownInputs(page)).weight).toBe('61');
+    const inApp = await hold(inputPage(page));
+    expect(differingPixels(onCopy, inApp)).toBe(0);
+  });
+
+  for (const name of ['身高', '增加年龄'] as const) {
+    test(`the ${name} control focused from keys shows the same focus look`, async ({ page }) => {
+      const letThrough = await openCopy(page);
+      const control = (screen: Locator) => (name === '身高' ? screen.getByRole('slider', { name }) : screen.getByRole('button', { name }));
+      await page.keyboard.press('Tab');
+      await control(copyPage(page)).focus();
+      const before = await settled(page);
+      letThrough();
+      await tookOver(page);
+      await expect(control(inputPage(page))).toBeFocused();
+      expect(differingPixels(before, await settled(page))).toBe(0);
+    });
+  }
+});
+
+test.describe('whatever the first load meets, the person ends with the app or a reason', () => {
+  /** Counts the page's loads: the first, and each reload. */
+  function countLoads(page: Page): { loads: number } {
+    const seen = { loads: 0 };
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) seen.loads++;
+    });
+    return seen;
+  }
+
+  const failed = (page: Page) => page.getByRole('alert');
+
+  test('an entry that fails once is loaded again, once, and the app works', async ({ page }) => {
+    let failures = 0;
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => (failures++ === 0 ? route.fulfill({ status: 404 }) : route.continue()));
+    const seen = countLoads(page);
+    await page.goto(process.env.TOLVANE_URL!);
+    await appShown(page);
+    await inputPage(page).getByRole('button', { name: '计算' }).tap();
+    await resultsShown(page);
+    expect(seen.loads).toBe(2);
+    // The app started, so a later failure may load the page again.
+    expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+  });
+
+  const never = [
+    { what: 'an entry that never loads', route: /\/assets\/index-[^/]+\.js$/ },
+    { what: 'a style sheet that never loads', route: /\/assets\/index-[^/]+\.css$/ },
+  ];
+  for (const { what, route } of never) {
+    test(`${what} is tried once more, then the page says why it can't open`, async ({ page }) => {
+      await page.route(route, (r) => r.fulfill({ status: 404 }));
+      const seen = countLoads(page);
+      await page.goto(process.env.TOLVANE_URL!);
+      await expect(failed(page)).toContainText('Tolvane 没能打开。请检查网络连接，然后重新打开。');
+      expect(seen.loads).toBe(2);
+      await expect(page.locator('copy-tolvane-app, tolvane-app')).toHaveCount(0);
+      // Once the files are there again, a tap on the button brings the app.
+      await page.unroute(route);
+      await failed(page).getByRole('button', { name: '重新载入' }).tap();
+      await appShown(page);
+    });
+  }
+
+  test('an API the app needs and the phone lacks ends in the reason, not a dead copy', async ({ page }) => {
+    await page.addInitScript(() => delete (window as { ResizeObserver?: unknown }).ResizeObserver);
+    const seen = countLoads(page);
+    await page.goto(process.env.TOLVANE_URL!);
+    await expect(failed(page)).toBeVisible();
+    expect(seen.loads).toBe(2);
+  });
+
+  test('a toolkit part missing from the copy leaves the copy out, and the app starts alone', async ({ page }) => {
+    const problems: string[] = [];
+    recordPageProblems(page, problems);
+    await page.route(/\/$|index\.html$/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replaceAll('range-bar-active', 'range-bar-renamed') });
+    });
+    await page.goto(process.env.TOLVANE_URL!);
+    await appShown(page);
+    await inputPage(page).getByRole('button', { name: '增加体重' }).tap();
+    expect((await shownInputs(page)).weight).toBe('61');
+    expect(problems).toEqual([]);
+  });
+
+  test('a press of 计算 on the copy goes up as the app takes over, with nothing left to fetch', async ({ page }) => {
+    // Every script and style sheet waits until 计算 is pressed; anything asked for after the
+    // takeover never comes, so the results can only show if nothing they need was left.
+    let pressed!: () => void;
+    const afterPress = new Promise<void>((go) => (pressed = go));
+    let tookOverYet = false;
+    await page.exposeFunction('copyGone', () => (tookOverYet = true));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('input-page') && !document.querySelector('copy-tolvane-app')) (window as unknown as { copyGone(): void }).copyGone();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const late: string[] = [];
+    await page.route(/\.(js|css)$/, async (route) => {
+      if (tookOverYet) {
+        late.push(route.request().url());
+        return;
+      }
+      await afterPress;
+      await route.continue();
+    });
+    await page.goto(process.env.TOLVANE_URL!);
+    await expect(copyPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+    await copyPage(page).getByRole('button', { name: '计算' }).tap();
+    pressed();
+    await resultsShown(page);
+    await expect(resultsPage(page).locator('ion-back-button')).toBeVisible();
+    expect(await resultLines(page)).toEqual(['体重正好..!!', '18.5', '你的体重非常完美']);
+    // Only what a later moment needs (the press wave's worker) may come after.
+    expect(late.filter((url) => !url.includes('press_wave_worker'))).toEqual([]);
+  });
 });

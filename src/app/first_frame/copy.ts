@@ -3,61 +3,48 @@
 // copy what depends on the phone (text size, the iOS bar, numbers fitted to their cards),
 // answers presses and the slider at once, and loads the app once the frame is on the screen.
 // The app then takes over what was entered.
+// The page's own markup is a copy of the input screen, so it paints before any script has
+// arrived. This script is inlined after the copy, after the loader's (loading.ts), and runs
+// before its first frame: it gives the copy what depends on the phone (text size, the iOS bar, numbers
+// fitted to their cards), and answers presses and the slider at once, as the app would. The app
+// then takes over what was entered. Should anything here fail, the copy goes and the app starts
+// alone, as it does where the copy can't draw.
 import { fitWidths } from '../../components/fit_width';
+import { pageWaveCanvas, pressDown, pressUp, type PressLook, type WaveSurface } from '../../components/press_wave/press_look';
+import { WaveCanvas } from '../../components/press_wave/wave_drawing';
 import { heightAfterKey, maxHeight, minHeight, roundedHeight } from '../../screens/height';
 import { shellPlatform } from '../platform';
 import { followTextSize } from '../text_size';
-import { COPY_HANDLE, COPY_PREFIX, controlName, type CopyData, type Entered, type FirstFrameCopy } from './names';
+import { COPY_HANDLE, COPY_PREFIX, controlName, LOAD_HANDLE, removeCopy, type AppLoad, type Entered, type FirstFrameCopy } from './names';
 
-const script = document.currentScript as HTMLScriptElement;
-const data = JSON.parse(script.dataset.copy!) as CopyData;
+const load = (window as unknown as Record<string, AppLoad>)[LOAD_HANDLE];
+const data = load.data;
 const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
-const style = document.getElementById('first-frame-css');
 const STEPPER = 'round-icon-button';
 
-function loadApp(): void {
-  // Off until the app starts: its palette alone, without the app's own rules on top, would
-  // repaint the copy.
-  const css = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: data.css, media: 'not all' });
-  css.dataset.liveCss = '';
-  const entry = Object.assign(document.createElement('script'), { type: 'module', src: data.entry });
-  document.head.append(css, entry);
+/** The copy goes, and the app starts alone. */
+function dropCopy(): void {
+  removeCopy();
+  load.now();
 }
 
-// Without declarative shadow DOM (WebKit before 16.4) the copy can't draw: the app starts alone.
-if (!root || !Object.hasOwn(HTMLTemplateElement.prototype, 'shadowRootMode')) {
-  root?.remove();
-  style?.remove();
-  loadApp();
-} else {
-  followTextSize();
-  if (shellPlatform() === 'ios') root.querySelector('.app-bar')?.classList.add('ios-shell');
-  fitWidths(root);
-  (window as unknown as Record<string, FirstFrameCopy>)[COPY_HANDLE] = answer(root);
-  afterFirstPaint(loadApp);
+try {
+  // Without declarative shadow DOM (WebKit before 16.4, Chromium before 111) the copy can't draw.
+  if (root && 'shadowRootMode' in HTMLTemplateElement.prototype) {
+    followTextSize();
+    if (shellPlatform() === 'ios') root.querySelector('.app-bar')?.classList.add('ios-shell');
+    fitWidths(root);
+    (window as unknown as Record<string, FirstFrameCopy>)[COPY_HANDLE] = answer(root);
+  } else dropCopy();
+} catch {
+  dropCopy();
 }
 
-/**
- * Runs `work` once, when the browser reports the first contentful paint, so that nothing the app
- * needs competes with it; without paint timing, two frames on. A page that isn't painted (opened
- * in the background) loads the app all the same.
- */
-function afterFirstPaint(work: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    const painted = new PerformanceObserver((list) => {
-      if (!list.getEntriesByName('first-contentful-paint').length) return;
-      painted.disconnect();
-      once();
-    });
-    painted.observe({ type: 'paint', buffered: true });
-  } else requestAnimationFrame(() => requestAnimationFrame(once));
-  setTimeout(once, 3000);
+/** The element `selector` finds, which the copy can't do without. */
+function part<T extends Element>(from: ParentNode, selector: string): T {
+  const found = from.querySelector<T>(selector);
+  if (!found) throw new Error(`the first frame has no ${selector}`);
+  return found;
 }
 
 function answer(copy: HTMLElement): FirstFrameCopy {
@@ -71,11 +58,54 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   /** What lay under the latest pointer where it came down: touch adjustment may aim a click elsewhere. */
   let downOn: Element | null = null;
 
-  const heightText = copy.querySelector('.height-line > span')!;
-  const range = copy.querySelector(`${COPY_PREFIX}ion-range`)!;
+  let stopped = false;
+  /** Pointers down on a stepper, with the look of their press. */
+  const looks = new Map<number, PressLook>();
+  const waveSurfaces = new WeakMap<HTMLElement, WaveSurface>();
+  const waves = (p: PressLook): WaveSurface | undefined => {
+    let surface = waveSurfaces.get(p.surface);
+    const canvas = surface ? null : pageWaveCanvas(p);
+    if (canvas) {
+      surface = new WaveCanvas(canvas.getContext('2d')!, devicePixelRatio, getComputedStyle(p.surface).color, (draw) => requestAnimationFrame(draw));
+      waveSurfaces.set(p.surface, surface);
+    }
+    return surface;
+  };
+
+  const heightText = part(copy, '.height-line > span');
+  const range = part(copy, `${COPY_PREFIX}ion-range`);
   const slider = range.shadowRoot!;
-  const knob = slider.querySelector<HTMLElement>('[role=slider]')!;
+  const knob = part<HTMLElement>(slider, '[role=slider]');
+  const knobLook = part<HTMLElement>(knob, '.range-knob');
+  const activeBar = part<HTMLElement>(slider, '.range-bar-active');
+  const valueText = knob.getAttribute('aria-valuetext');
+  if (!valueText || !/\d+/.test(valueText)) throw new Error('the first frame has no slider value text');
   let height = Number(heightText.textContent);
+  let pushReady: Promise<unknown> = Promise.resolve();
+
+  /** The slider's thumb as the toolkit draws it pressed (dragged) or focused (from keys). */
+  function knobState(state: 'pressed' | 'focused', on: boolean): void {
+    knob.classList.toggle(state === 'pressed' ? 'range-knob-pressed' : 'ion-focused', on);
+    if (state === 'pressed') range.classList.toggle('range-pressed', on);
+    for (const el of [knob, knobLook]) el.part.toggle(state, on);
+  }
+
+  /** Anything that goes wrong while answering drops the copy; what was entered so far still counts. */
+  function guarded<E extends Event>(handle: (event: E) => void): (event: E) => void {
+    return (event) => {
+      try {
+        handle(event);
+      } catch {
+        stop();
+        dropCopy();
+      }
+    };
+  }
+
+  function stop(): void {
+    stopped = true;
+    listening.abort();
+  }
 
   function moveHeight(next: number): void {
     if (next === height || entered.calculate) return;
@@ -83,15 +113,16 @@ function answer(copy: HTMLElement): FirstFrameCopy {
     heightText.textContent = String(next);
     const at = ((next - minHeight) / (maxHeight - minHeight)) * 100;
     knob.style.left = `${at}%`;
-    slider.querySelector<HTMLElement>('.range-bar-active')!.style.right = `${100 - at}%`;
+    activeBar.style.right = `${100 - at}%`;
     knob.setAttribute('aria-valuenow', String(next));
-    knob.setAttribute('aria-valuetext', knob.getAttribute('aria-valuetext')!.replace(/\d+/, String(next)));
+    knob.setAttribute('aria-valuetext', valueText!.replace(/\d+/, String(next)));
   }
 
   function press(control: Element): void {
     if (entered.calculate) return;
     if (control.classList.contains('bottom-button-face')) {
       entered.calculate = true;
+      pushReady = preloadLater();
       return;
     }
     const name = controlName(control);
@@ -110,7 +141,7 @@ function answer(copy: HTMLElement): FirstFrameCopy {
 
   copy.addEventListener(
     'click',
-    (event) => {
+    guarded((event: MouseEvent) => {
       const control = (event.target as Element).closest('button, [role=radio]');
       if (!control) return;
       if (event.detail > 0) {
@@ -121,13 +152,13 @@ function answer(copy: HTMLElement): FirstFrameCopy {
         if (downOn && !control.contains(downOn)) return;
       }
       press(control);
-    },
+    }),
     on,
   );
 
   copy.addEventListener(
     'keydown',
-    (event) => {
+    guarded((event: KeyboardEvent) => {
       const target = event.composedPath()[0] as HTMLElement;
       if (target === knob) {
         const next = heightAfterKey(height, event.key);
@@ -143,9 +174,13 @@ function answer(copy: HTMLElement): FirstFrameCopy {
         press(to);
         to.focus();
       }
-    },
+    }),
     on,
   );
+
+  // The thumb shows the focus when it comes from keys, as the toolkit's does; not from a touch.
+  copy.addEventListener('focusin', guarded((event: FocusEvent) => event.composedPath()[0] === knob && !down.size && knobState('focused', true)), on);
+  copy.addEventListener('focusout', guarded((event: FocusEvent) => event.composedPath()[0] === knob && knobState('focused', false)), on);
 
   // Noted as it happens, so that the takeover needn't ask for layout to read it.
   const scroller = copy.querySelector('[role=main]')?.shadowRoot?.querySelector('.inner-scroll');
@@ -160,41 +195,73 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   };
   copy.addEventListener(
     'pointerdown',
-    (event) => {
+    guarded((event: PointerEvent) => {
       down.add(event.pointerId);
       downOn = document.elementFromPoint(event.clientX, event.clientY);
-      const stepper = (event.target as Element).closest(`.${STEPPER}`);
-      if (stepper?.contains(downOn)) steppers.set(event.pointerId, stepper);
+      const stepper = (event.target as Element).closest<HTMLElement>(`.${STEPPER}`);
+      if (stepper?.contains(downOn) && event.button === 0) {
+        steppers.set(event.pointerId, stepper);
+        looks.set(event.pointerId, pressDown(stepper, event, waves));
+      }
       const track = event.composedPath().find((el) => el instanceof Element && el.classList.contains('range-slider'));
       if (track instanceof Element) {
         dragging = { id: event.pointerId, bar: track.getBoundingClientRect() };
+        knobState('pressed', true);
         dragTo(event.clientX);
       }
-    },
+    }),
     on,
   );
-  addEventListener('pointermove', (event) => event.pointerId === dragging?.id && dragTo(event.clientX), on);
-  const up = (event: PointerEvent) => {
+  addEventListener('pointermove', guarded((event: PointerEvent) => event.pointerId === dragging?.id && dragTo(event.clientX)), on);
+  const up = guarded((event: PointerEvent) => {
     down.delete(event.pointerId);
-    if (event.pointerId === dragging?.id) dragging = undefined;
+    if (event.pointerId === dragging?.id) {
+      dragging = undefined;
+      knobState('pressed', false);
+    }
     const stepper = steppers.get(event.pointerId);
+    const look = looks.get(event.pointerId);
     steppers.delete(event.pointerId);
-    if (stepper && event.type === 'pointerup' && stepper.contains(document.elementFromPoint(event.clientX, event.clientY))) press(stepper);
+    looks.delete(event.pointerId);
+    const released = event.type === 'pointerup';
+    const counts = !!stepper && released && stepper.contains(document.elementFromPoint(event.clientX, event.clientY));
+    if (counts) press(stepper);
+    if (look) pressUp(look, counts, released, waves);
     // The click a release makes comes after it: the copy keeps answering until it has.
     settling++;
     requestAnimationFrame(() => requestAnimationFrame(() => settling--));
-  };
+  });
   addEventListener('pointerup', up, on);
   addEventListener('pointercancel', up, on);
 
   return {
     root: copy,
     entered,
-    busy: () => down.size > 0 || settling > 0 || copy.getAnimations({ subtree: true }).some((a) => a.playState === 'running'),
-    stop: () => listening.abort(),
-    remove: () => {
-      copy.remove();
-      style?.remove();
+    get pushReady() {
+      return pushReady;
     },
+    busy: () => !stopped && (down.size > 0 || settling > 0 || copy.getAnimations({ subtree: true }).some((a) => a.playState === 'running')),
+    stop,
+    remove: removeCopy,
   };
+}
+
+/**
+ * Once the bottom button is pressed, what the results' push needs (the page change, the back
+ * arrow, ...) is asked for at once, so that it is there when the app takes over.
+ */
+function preloadLater(): Promise<unknown> {
+  const list = document.getElementById('later-chunks');
+  const later = list ? (JSON.parse(list.textContent!) as string[]) : [];
+  return Promise.all(
+    later.map(
+      (href) =>
+        new Promise((loaded) => {
+          const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', href });
+          link.addEventListener('load', loaded);
+          link.addEventListener('error', loaded);
+          document.head.append(link);
+        }),
+    ),
+  );
 }

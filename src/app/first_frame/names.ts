@@ -3,7 +3,30 @@ export const COPY_PREFIX = 'copy-';
 /** Where the page finds the copy's handle once the app has arrived. */
 export const COPY_HANDLE = 'tolvaneFirstFrame';
 
-/** What the build tells the copy's script, on the script element as JSON in `data-copy`. */
+/** Where the app finds the loader, to say that it shows: the load worked. */
+export const LOAD_HANDLE = 'tolvaneLoad';
+/** Set in session storage while the page is loaded once more after a failed load. */
+export const RELOADED_KEY = 'tolvane-reloaded';
+
+/** The loader's side: it runs first, in a script of its own, so nothing in the copy's script can keep the app away. */
+export interface AppLoad {
+  /** What the build told the page. */
+  readonly data: CopyData;
+  /** Starts loading the app now, rather than after the first paint. */
+  now(): void;
+  /** The app says that it shows: the load worked. */
+  shown(): void;
+  /** Set once the page has given up and says why: the app must not show after all. */
+  readonly failed: boolean;
+}
+
+/** Takes the copy and its styles out of the page. */
+export function removeCopy(): void {
+  document.querySelector(`${COPY_PREFIX}tolvane-app`)?.remove();
+  document.getElementById('first-frame-css')?.remove();
+}
+
+/** What the build tells the page, on the loader's script element as JSON in `data-copy`. */
 export interface CopyData {
   /** The app's entry script and style sheet. */
   entry: string;
@@ -33,6 +56,8 @@ export interface FirstFrameCopy {
   readonly entered: Entered;
   /** A pointer is down on the copy, or one of its transitions is running. */
   busy(): boolean;
+  /** Settles once everything a push of the results needs has loaded (after a press of the bottom button). */
+  readonly pushReady: Promise<unknown>;
   /** Stops answering input; the copy stays on screen until `remove`. */
   stop(): void;
   remove(): void;

@@ -1,5 +1,5 @@
 import { showedApp } from '../after_load';
-import { COPY_HANDLE, controlName, type FirstFrameCopy } from './names';
+import { COPY_HANDLE, controlName, LOAD_HANDLE, removeCopy, type AppLoad, type FirstFrameCopy } from './names';
 
 const frame = () => new Promise<number>((drawn) => requestAnimationFrame(drawn));
 
@@ -18,15 +18,23 @@ interface Page extends HTMLElement {
  * is drawn, the app's styles are in, and no press or drag on the copy is under way. What was
  * entered on the copy is entered on the page first, through its own controls, so each press
  * counts exactly once; the scroll position and focus carry over. A press of the bottom button
- * goes through once the app shows. Without a copy, the app just shows.
+ * goes through as the app shows, once all that its push needs is loaded (`pushReady`, with what
+ * the copy asked for). Without a copy, the app just shows.
  */
-export async function takeOver(app: HTMLElement, page: Page): Promise<void> {
+export async function takeOver(app: HTMLElement, page: Page, pushReady: () => Promise<unknown>): Promise<void> {
   const copy = (window as unknown as Record<string, FirstFrameCopy | undefined>)[COPY_HANDLE];
+  const load = (window as unknown as Record<string, AppLoad | undefined>)[LOAD_HANDLE];
   await Promise.all([stylesIn(), page.updateComplete]);
+  // The page gave up on loading (a file failed) and says why; it stays so.
+  if (load?.failed) {
+    app.remove();
+    return;
+  }
   if (copy) {
     while (copy.busy()) await frame();
     copy.stop();
     const { presses, height, calculate, scrollTop } = copy.entered;
+    if (calculate) await Promise.all([copy.pushReady, pushReady()]);
     for (const name of presses) findControl(page, name)?.click();
     if (height !== undefined) page.enterHeight(height);
     await page.updateComplete;
@@ -40,8 +48,13 @@ export async function takeOver(app: HTMLElement, page: Page): Promise<void> {
     if (scrolling && scrollTop) scrolling.scrollTop = scrollTop;
     if (focused) findControl(page, controlName(focused))?.focus({ preventScroll: true });
     if (calculate) setTimeout(() => page.querySelector<HTMLElement>('.bottom-button-face')?.click());
-  } else show(app);
+  } else {
+    // A copy whose script stopped before it could answer goes too.
+    removeCopy();
+    show(app);
+  }
   showedApp();
+  load?.shown();
 }
 
 /**

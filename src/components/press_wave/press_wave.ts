@@ -2,7 +2,8 @@ import { html, type TemplateResult } from 'lit/html.js';
 import { afterLoad } from '../../app/after_load';
 import { addStyles } from '../../app/theme';
 import type { WaveMessage } from './press_wave_worker';
-import { HOLD, now, WaveCanvas, type WaveStart } from './wave_drawing';
+import { pageWaveCanvas, pressDown, pressDropped, pressUp, type PressLook, type WaveSurface } from './press_look';
+import { WaveCanvas } from './wave_drawing';
 
 // A stepper's press, as the toolkit's raised round button gives it: it counts when the pointer
 // comes down on the button and is released on it, and meanwhile the button lifts and shows the
@@ -10,12 +11,6 @@ import { HOLD, now, WaveCanvas, type WaveStart } from './wave_drawing';
 // that a wave costs the main thread nothing per frame (the toolkit's ripple, like any page
 // animation, has the page restyle it in every frame). Where a canvas can't be handed to a
 // worker, or a press comes before the worker runs, the page draws that button's waves itself.
-
-/** A touch still down by then shows its wave and lift; one released sooner shows them at release. */
-const SHOW_AFTER = 100;
-/** A lift shown for less than this stays until this long after the release. */
-const LIFT_LEAST = 150;
-const LIFTED = 'pressed';
 
 addStyles(`
 .press-wave {
@@ -33,33 +28,17 @@ export function waveLayer(): TemplateResult {
   return html`<canvas class="press-wave" aria-hidden="true"></canvas>`;
 }
 
-interface Surface {
-  add(wave: WaveStart): void;
-  fade(at: number, fadeAt: number): void;
-}
-
-/** One pointer's press on a surface, from down to release or cancel. */
+/** One pointer's press on a surface, and what it does when it counts. */
 interface Press {
-  surface: HTMLElement;
+  look: PressLook;
   action: () => void;
-  /** The surface's size and the touch point inside it, read as the pointer comes down. */
-  width: number;
-  height: number;
-  x: number;
-  y: number;
-  /** Set until the wave and the lift show. */
-  timer?: ReturnType<typeof setTimeout>;
-  /** When the wave and the lift showed; the wave's drawer, unless motion is reduced. */
-  shownAt?: number;
-  wave?: Surface;
 }
 
 /** Set once the worker has said that it runs. */
 let worker: Worker | undefined;
 let nextId = 0;
-const surfaces = new WeakMap<HTMLElement, Surface>();
+const surfaces = new WeakMap<HTMLElement, WaveSurface>();
 const presses = new Map<number, Press>();
-const liftTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 /**
  * What lies under the latest pointer where it came down, until its click. The browser's touch
  * adjustment may aim a touch beside a button at the button, but leaves its point where it was.
@@ -68,18 +47,14 @@ let downOn: Element | null = null;
 /** The surface whose press counted at its release: the click that follows is that same press. */
 let counted: EventTarget | undefined;
 
-const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
-
-function surfaceOf(p: Press): Surface | undefined {
+function surfaceOf(p: PressLook): WaveSurface | undefined {
   const known = surfaces.get(p.surface);
   if (known) return known;
-  const canvas = p.surface.querySelector<HTMLCanvasElement>(':scope > canvas.press-wave');
+  const canvas = pageWaveCanvas(p);
   if (!canvas) return undefined;
   const scale = devicePixelRatio;
-  canvas.width = Math.round(p.width * scale);
-  canvas.height = Math.round(p.height * scale);
   const color = getComputedStyle(p.surface).color;
-  let surface: Surface;
+  let surface: WaveSurface;
   if (worker) {
     const to = worker;
     const post = (message: WaveMessage, transfer: Transferable[] = []) => to.postMessage(message, transfer);
@@ -115,44 +90,18 @@ function startWorker(): void {
 }
 startWorker();
 
-function lift(surface: HTMLElement, on: boolean): void {
-  clearTimeout(liftTimers.get(surface));
-  surface.classList.toggle(LIFTED, on);
-}
-
-/** Shows the press's lift and wave; a wave whose release is known (`fadeAt`) runs its whole life. */
-function show(p: Press, fadeAt?: number): void {
-  p.timer = undefined;
-  p.shownAt = now();
-  lift(p.surface, true);
-  if (reducedMotion.matches) return;
-  p.wave = surfaceOf(p);
-  const { width, height, x, y } = p;
-  p.wave?.add({ at: p.shownAt, width, height, x, y, fadeAt });
-}
-
 /** The press of `pointerId` ends: released (wherever the pointer is now) or cancelled. */
 function end(event: PointerEvent, released: boolean): void {
   const p = presses.get(event.pointerId);
   if (!p) return;
   presses.delete(event.pointerId);
   const at = document.elementFromPoint(event.clientX, event.clientY);
-  const counts = released && at !== null && p.surface.contains(at);
+  const counts = released && at !== null && p.look.surface.contains(at);
   if (counts) {
-    counted = p.surface;
+    counted = p.look.surface;
     p.action();
   }
-  if (p.timer !== undefined) {
-    clearTimeout(p.timer);
-    // A quick tap shows its wave and lift with what it changes, in the same frame.
-    if (!counts) return;
-    show(p, HOLD);
-  }
-  const shown = now() - p.shownAt!;
-  // The wave fades once it has stayed its least time; so does the lift.
-  p.wave?.fade(p.shownAt!, Math.max(HOLD, shown));
-  if (!released || shown >= LIFT_LEAST) lift(p.surface, false);
-  else liftTimers.set(p.surface, setTimeout(() => lift(p.surface, false), LIFT_LEAST));
+  pressUp(p.look, counts, released, surfaceOf);
 }
 
 // A release counts wherever the pointer is, on the button or not, and a mouse is not captured.
@@ -172,11 +121,8 @@ export const pressWave = {
   onPointerDown(event: PointerEvent, action: () => void): void {
     const surface = event.currentTarget as HTMLElement;
     if (event.button !== 0 || !downOn || !surface.contains(downOn)) return;
-    const rect = surface.getBoundingClientRect();
-    const p: Press = { surface, action, width: rect.width, height: rect.height, x: event.clientX - rect.left, y: event.clientY - rect.top };
-    p.timer = setTimeout(() => show(p), SHOW_AFTER);
-    clearTimeout(presses.get(event.pointerId)?.timer);
-    presses.set(event.pointerId, p);
+    pressDropped(presses.get(event.pointerId)?.look);
+    presses.set(event.pointerId, { look: pressDown(surface, event, surfaceOf), action });
   },
   /**
    * A pointer's press counts at its release, so a held press counts in every engine (Gecko

@@ -1,0 +1,122 @@
+// The first of the page's scripts: it loads the app after the first frame and makes sure the
+// person ends with it or with a reason.
+// An entry or style sheet that fails to load, or the app's code failing before it shows, most
+// likely means a release landed between the page and its files: the page is loaded once more.
+// Should that fail too, the page says so instead of leaving a screen that looks usable.
+import { accentAmber, cardWhite, cssColor, inkTeal } from '../palette';
+import { LOAD_HANDLE, RELOADED_KEY, removeCopy, type AppLoad, type CopyData } from './names';
+
+const FAILED_TEXT = 'Tolvane 没能打开。请检查网络连接，然后重新打开。';
+const RETRY_TEXT = '重新载入';
+
+const data = JSON.parse((document.currentScript as HTMLScriptElement).dataset.copy!) as CopyData;
+(window as unknown as Record<string, AppLoad>)[LOAD_HANDLE] = loadAppAfterPaint(data);
+
+/**
+ * Starts loading the app (its entry and its style sheet, off until the app turns it on) once the
+ * first frame is painted.
+ */
+function loadAppAfterPaint(data: CopyData): AppLoad {
+  const { entry, css } = data;
+  let started = false;
+  let shown = false;
+  let failed = false;
+  const fail = () => {
+    if (shown || failed) return;
+    failed = !loadAgain();
+    if (failed) explain();
+  };
+  const assets = new URL('.', new URL(entry, document.baseURI)).href;
+  addEventListener('error', (event) => {
+    if (event.filename?.startsWith(assets)) fail();
+  });
+  // Much of the start runs in promises and scheduled tasks, whose failures come as rejections.
+  addEventListener('unhandledrejection', fail);
+  const start = () => {
+    if (started) return;
+    started = true;
+    // Off until the app starts: its palette alone, without the app's own rules on top, would
+    // repaint the copy.
+    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: css, media: 'not all' });
+    link.dataset.liveCss = '';
+    const script = Object.assign(document.createElement('script'), { type: 'module', src: entry });
+    link.addEventListener('error', fail);
+    script.addEventListener('error', fail);
+    document.head.append(link, script);
+  };
+  afterFirstPaint(start);
+  return {
+    data,
+    now: start,
+    get failed() {
+      return failed;
+    },
+    shown() {
+      shown = true;
+      try {
+        sessionStorage.removeItem(RELOADED_KEY);
+      } catch {
+        // No storage: nothing was marked.
+      }
+    },
+  };
+}
+
+/**
+ * Runs `work` once, when the browser reports the first contentful paint, so that nothing the app
+ * needs competes with it; without paint timing, two frames on. A page that isn't painted (opened
+ * in the background) loads the app all the same.
+ */
+function afterFirstPaint(work: () => void): void {
+  setTimeout(work, 3000);
+  try {
+    if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
+      const painted = new PerformanceObserver((list) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        painted.disconnect();
+        work();
+      });
+      painted.observe({ type: 'paint', buffered: true });
+      return;
+    }
+  } catch {
+    // No paint timing: the frames below stand in for it.
+  }
+  requestAnimationFrame(() => requestAnimationFrame(work));
+}
+
+/** Loads the page once more, unless this load is that once already; says whether it does. */
+function loadAgain(): boolean {
+  let again = false;
+  try {
+    again = sessionStorage.getItem(RELOADED_KEY) === null;
+    if (again) sessionStorage.setItem(RELOADED_KEY, '1');
+  } catch {
+    // Without storage a reload can't be told from the first load: never loop.
+  }
+  if (again) location.reload();
+  return again;
+}
+
+/** Puts the reason, and a way to try again, in place of everything on the page. */
+function explain(): void {
+  removeCopy();
+  document.querySelector('tolvane-app')?.remove();
+  const box = document.createElement('div');
+  box.id = 'load-failed';
+  box.lang = 'zh-CN';
+  box.setAttribute('role', 'alert');
+  box.style.cssText =
+    `position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;padding:24px;box-sizing:border-box;background:${cssColor(inkTeal)};color:${cssColor(cardWhite)};font:18px/1.5 sans-serif;text-align:center`;
+  const text = document.createElement('p');
+  text.style.margin = '0';
+  text.textContent = FAILED_TEXT;
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = RETRY_TEXT;
+  retry.style.cssText = `min-height:48px;padding:0 24px;border:0;border-radius:4px;background:${cssColor(accentAmber)};color:${cssColor(inkTeal)};font:inherit;font-weight:700`;
+  retry.addEventListener('click', () => location.reload());
+  box.append(text, retry);
+  document.body.append(box);
+  document.documentElement.style.background = cssColor(inkTeal);
+}

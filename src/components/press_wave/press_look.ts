@@ -1,0 +1,87 @@
+// How a stepper looks while pressed, as the toolkit's raised round button: once the pointer has
+// been down a moment (or at a quick tap's release), it lifts and shows the md ripple; both end
+// on release, after a least time. The app's steppers and the first frame's copy of them both
+// show a press through this, each with its own drawer for the wave.
+import { HOLD, now, type WaveStart } from './wave_drawing';
+
+/** A touch still down by then shows its wave and lift; one released sooner shows them at release. */
+const SHOW_AFTER = 100;
+/** A lift shown for less than this stays until this long after the release. */
+const LIFT_LEAST = 150;
+const LIFTED = 'pressed';
+
+export interface WaveSurface {
+  add(wave: WaveStart): void;
+  fade(at: number, fadeAt: number): void;
+}
+
+/** One pointer's press on a surface, from down to release or cancel. */
+export interface PressLook {
+  surface: HTMLElement;
+  /** The surface's size and the touch point inside it, read as the pointer comes down. */
+  width: number;
+  height: number;
+  x: number;
+  y: number;
+  /** Set until the wave and the lift show. */
+  timer?: ReturnType<typeof setTimeout>;
+  /** When the wave and the lift showed. */
+  shownAt?: number;
+  wave?: WaveSurface;
+}
+
+const liftTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
+
+/** The press's look starts as the pointer comes down on `surface`; `waves` gives its wave drawer. */
+export function pressDown(surface: HTMLElement, event: PointerEvent, waves: (p: PressLook) => WaveSurface | undefined): PressLook {
+  const rect = surface.getBoundingClientRect();
+  const p: PressLook = { surface, width: rect.width, height: rect.height, x: event.clientX - rect.left, y: event.clientY - rect.top };
+  p.timer = setTimeout(() => show(p, waves), SHOW_AFTER);
+  return p;
+}
+
+/** The press ends: released, counting or not, or cancelled. */
+export function pressUp(p: PressLook, counts: boolean, released: boolean, waves: (p: PressLook) => WaveSurface | undefined): void {
+  if (p.timer !== undefined) {
+    clearTimeout(p.timer);
+    // A quick tap shows its wave and lift with what it changes, in the same frame.
+    if (!counts) return;
+    show(p, waves, HOLD);
+  }
+  const shown = now() - p.shownAt!;
+  // The wave fades once it has stayed its least time; so does the lift.
+  p.wave?.fade(p.shownAt!, Math.max(HOLD, shown));
+  if (!released || shown >= LIFT_LEAST) lift(p.surface, false);
+  else liftTimers.set(p.surface, setTimeout(() => lift(p.surface, false), LIFT_LEAST));
+}
+
+/** A press that another replaces before it showed. */
+export function pressDropped(p: PressLook | undefined): void {
+  clearTimeout(p?.timer);
+}
+
+function lift(surface: HTMLElement, on: boolean): void {
+  clearTimeout(liftTimers.get(surface));
+  surface.classList.toggle(LIFTED, on);
+}
+
+/** Shows the press's lift and wave; a wave whose release is known (`fadeAt`) runs its whole life. */
+function show(p: PressLook, waves: (p: PressLook) => WaveSurface | undefined, fadeAt?: number): void {
+  p.timer = undefined;
+  p.shownAt = now();
+  lift(p.surface, true);
+  if (reducedMotion.matches) return;
+  p.wave = waves(p);
+  const { width, height, x, y } = p;
+  p.wave?.add({ at: p.shownAt, width, height, x, y, fadeAt });
+}
+
+/** The surface's wave canvas, sized for the press and drawn by the page itself. */
+export function pageWaveCanvas(p: PressLook): HTMLCanvasElement | null {
+  const canvas = p.surface.querySelector<HTMLCanvasElement>(':scope > canvas.press-wave');
+  if (!canvas) return null;
+  canvas.width = Math.round(p.width * devicePixelRatio);
+  canvas.height = Math.round(p.height * devicePixelRatio);
+  return canvas;
+}
