@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { appShown, box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsPage, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
-import { decodePng } from './pixels';
+import { decodePng, settled } from './pixels';
 
 // The page's own markup is the input screen; the app's code arrives later and takes over. Here
 // the app's entry script is held back, so what shows is the page alone, until it is let through.
@@ -213,16 +213,6 @@ test('the service worker precaches the page as it is written, first frame and al
 });
 
 test.describe('the copy looks as the app does until it takes over', () => {
-  /** Screenshots the page (or `clip` of it) until two in a row are the same: its look has settled. */
-  async function settled(page: Page, clip?: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
-    let last = await page.screenshot({ clip });
-    for (;;) {
-      const next = await page.screenshot({ clip });
-      if (next.equals(last)) return next;
-      last = next;
-    }
-  }
-
   test('a held stepper shows the same ripple and lift', async ({ page }) => {
     const letThrough = await openCopy(page);
     const cdp = await page.context().newCDPSession(page);

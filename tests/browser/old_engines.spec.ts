@@ -62,4 +62,20 @@ for (const [version, alias] of Object.entries(OLD_CHROMIUMS)) {
       await old.close();
     }
   });
+
+  test(`Chromium ${version}: an entry that fails once is loaded again, and the app starts`, async () => {
+    const old = await launchOldChromium(alias);
+    try {
+      const page = await old.browser.contexts()[0].newPage();
+      let failures = 0;
+      await page.route(/\/assets\/index-[^/]+\.js$/, (route) => (failures++ === 0 ? route.fulfill({ status: 404 }) : route.continue()));
+      await page.goto(process.env.TOLVANE_URL!);
+      await until(page, appShows);
+      expect(failures).toBe(2);
+      await clickOn(page, 'input-page button', '计算');
+      await until(page, resultsShow);
+    } finally {
+      await old.close();
+    }
+  });
 }

@@ -13,6 +13,16 @@ export async function snapshot(page: Page): Promise<Picture> {
   return decodePng(await page.screenshot({ scale: 'css' }));
 }
 
+/** Screenshots the page (or `clip` of it) until two in a row are the same: its look has settled. */
+export async function settled(page: Page, clip?: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
+  let last = await page.screenshot({ clip });
+  for (;;) {
+    const next = await page.screenshot({ clip });
+    if (next.equals(last)) return next;
+    last = next;
+  }
+}
+
 /** Enough of PNG for Chromium's screenshots: 8-bit RGB or RGBA, not interlaced. */
 export function decodePng(png: Buffer): Picture {
   let offset = 8;
