@@ -322,8 +322,11 @@ async function main(): Promise<void> {
       );
       met.push(['interactive no later than without the first frame', of(appLoads, 'interactive') <= bare.interactive]);
       if (other) {
-        const [shown, interactive] = [of(otherLoads, 'shown'), of(otherLoads, 'interactive')];
-        results.push(`  ${compareDir}: shown ${ms(shown)} (${(shown / of(refLoads, 'shown')).toFixed(2)}×), interactive ${ms(interactive)} (${(interactive / of(refLoads, 'interactive')).toFixed(2)}×)`);
+        const [fcp, shown, interactive, takeover] = (['fcp', 'shown', 'interactive', 'takeover'] as const).map((key) => of(otherLoads, key));
+        const share = (x: number, key: 'fcp' | 'shown' | 'interactive') => `${ms(x)} (${(x / of(refLoads, key)).toFixed(2)}×)`;
+        results.push(
+          `  ${compareDir}: first contentful paint ${share(fcp, 'fcp')}, shown ${share(shown, 'shown')}, interactive ${share(interactive, 'interactive')}, takeover ${ms(takeover)}`,
+        );
         met.push([`interactive no later than ${compareDir}`, of(appLoads, 'interactive') <= interactive]);
       }
       results.push(`takeover: the app in place of its first frame at ${ms(of(appLoads, 'takeover'))}, ${ms(of(appLoads, 'takeover') - of(appLoads, 'shown'))} after shown (median)`);
@@ -345,8 +348,10 @@ async function main(): Promise<void> {
       progress('input latency');
       const appLatency = { taps: [] as number[], keys: [] as number[] };
       const refLatency = { taps: [] as number[], keys: [] as number[] };
+      const otherLatency = { taps: [] as number[], keys: [] as number[] };
+      const pages = [[appLatency, app.url, false], [refLatency, referenceUrl, true], ...(other ? [[otherLatency, other.url, false] as const] : [])] as const;
       for (let i = 0; i < LATENCY_RUNS; i++) {
-        for (const [target, url, isRef] of [[appLatency, app.url, false], [refLatency, referenceUrl, true]] as const) {
+        for (const [target, url, isRef] of pages) {
           const run = await measureLatency(browser, url, isRef);
           target.taps.push(...run.taps);
           target.keys.push(...run.keys);
@@ -355,7 +360,7 @@ async function main(): Promise<void> {
       const lost = (l: { taps: number[]; keys: number[] }) => `${l.taps.filter(Number.isNaN).length} taps and ${l.keys.filter(Number.isNaN).length} keys`;
       const lostPresses = [appLatency, refLatency].flatMap((l) => [...l.taps, ...l.keys]).filter(Number.isNaN).length;
       const lostWhere = `app ${lost(appLatency)}, reference ${lost(refLatency)}`;
-      for (const l of [appLatency, refLatency]) {
+      for (const l of [appLatency, refLatency, otherLatency]) {
         l.taps = l.taps.filter((x) => !Number.isNaN(x));
         l.keys = l.keys.filter((x) => !Number.isNaN(x));
       }
@@ -365,6 +370,10 @@ async function main(): Promise<void> {
         ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.6],
       ] as const) {
         ratio(`${name} (${a.length} events; medians ${ms(median(a))} and ${ms(median(r))})`, quantile(a, 0.95), quantile(r, 0.95), target);
+      }
+      if (other) {
+        const p95 = (xs: number[], r: number[]) => `${ms(quantile(xs, 0.95))} (${(quantile(xs, 0.95) / quantile(r, 0.95)).toFixed(2)}×)`;
+        results.push(`  ${compareDir}: press p95 ${p95(otherLatency.taps, refLatency.taps)}, slider key p95 ${p95(otherLatency.keys, refLatency.keys)}`);
       }
     }
 
