@@ -48,7 +48,8 @@ export async function launchOldChromium(alias: string): Promise<OldChromium> {
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // In a process group of its own, so that closing it ends its helpers too.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const endpoint = await new Promise<string>((found, failed) => {
     let said = '';
@@ -64,9 +65,15 @@ export async function launchOldChromium(alias: string): Promise<OldChromium> {
     browser,
     close: async () => {
       await browser.close().catch(() => undefined);
-      child.kill();
-      await new Promise((exited) => (child.exitCode === null ? child.once('exit', exited) : exited(undefined)));
-      rmSync(profile, { recursive: true, force: true });
+      const exited = new Promise((done) => (child.exitCode === null ? child.once('exit', done) : done(undefined)));
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+      await exited;
+      // A helper may still be writing to the profile as it goes.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
