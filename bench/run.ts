@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../build/chromium';
 import { serveStatic } from '../build/static_server';
+import { COPY_DATA_ATTRIBUTE, FIRST_FRAME_CSS_ID, type CopyData } from '../src/app/first_frame/names';
 
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
@@ -264,11 +265,11 @@ async function measureMemory(browser: Browser, url: string) {
 
 /** The built page as it was before it drew a first frame of its own. */
 function withoutFirstFrame(page: string): string {
-  const data = JSON.parse(/data-copy='([^']*)'/.exec(page)![1].replace(/&#39;/g, "'").replace(/&amp;/g, '&')) as { entry: string; css: string };
+  const data = JSON.parse(new RegExp(`${COPY_DATA_ATTRIBUTE}='([^']*)'`).exec(page)![1].replace(/&#39;/g, "'").replace(/&amp;/g, '&')) as CopyData;
   return page
-    .replace(/<style id="first-frame-css">[^]*?<\/style>/, '')
+    .replace(new RegExp(`<style id="${FIRST_FRAME_CSS_ID}">[^]*?</style>`), '')
     .replace(/<copy-tolvane-app[^>]*>[^]*<\/copy-tolvane-app>/, '')
-    .replace(/<script data-copy=[^]*?<\/script>\s*<script>[^]*?<\/script>/, '')
+    .replace(new RegExp(`<script ${COPY_DATA_ATTRIBUTE}=[^]*?</script>\\s*<script>[^]*?</script>`), '')
     .replace(/ class="md" mode="md"/, '')
     .replace('</head>', `<script type="module" crossorigin src="${data.entry}"></script><link rel="stylesheet" crossorigin href="${data.css}"></head>`);
 }

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { cardWhite, cssColor, inkTeal } from '../src/app/palette.ts';
+import { cardWhite, cssColor, inkTeal } from '../src/base/palette.ts';
 
 /** The page the Android shell shows instead of the app on a web view older than the floor. */
 export const OLD_WEBVIEW_PAGE = 'old-webview.html';

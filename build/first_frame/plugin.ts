@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { COPY_PREFIX, type CopyData } from '../../src/app/first_frame/names.ts';
+import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, FIRST_FRAME_CSS_ID, type CopyData } from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
 import { floorTargets } from '../floor.ts';
 import { serveStatic } from '../static_server.ts';
@@ -45,19 +45,19 @@ async function writeFirstFrame(outDir: string): Promise<void> {
   const cssTag = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(page);
   if (!entryTag || !cssTag) throw new Error('index.html has no entry script or style sheet to load after the first frame');
   const [drawn, loader, script] = await Promise.all([drawApp(outDir), inlineScript(LOADER_SCRIPT), inlineScript(COPY_SCRIPT)]);
-  const data: CopyData = { entry: entryTag[1], css: cssTag[1], ...drawn.looks };
+  const data: CopyData = { entry: entryTag[1], css: cssTag[1] };
   const htmlClass = drawn.htmlAttributes.class?.split(/\s+/).filter((c) => c && !c.startsWith('plt-')).join(' ');
   const written = page
     .replace(entryTag[0], '')
     .replace(cssTag[0], '')
     .replace(/<html([^>]*)>/, `<html$1${htmlClass ? ` class="${htmlClass}"` : ''}${drawn.htmlAttributes.mode ? ` mode="${drawn.htmlAttributes.mode}"` : ''}>`)
-    .replace('</head>', () => `<style id="first-frame-css">${drawn.css}</style>\n  </head>`)
+    .replace('</head>', () => `<style id="${FIRST_FRAME_CSS_ID}">${drawn.css}</style>\n  </head>`)
     // Replaced through functions: the scripts may hold `$` patterns.
     .replace(
       /<body>\s*/,
       () =>
       // The loader first, in a script of its own: nothing in the copy's can keep the app away.
-      `<body>\n    ${drawn.markup}\n    <script data-copy='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script>${script}</script>\n    `,
+      `<body>\n    ${drawn.markup}\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script>${script}</script>\n    `,
     );
   writeFileSync(indexPath, written);
 }
@@ -76,7 +76,7 @@ async function inlineScript(entry: string): Promise<string> {
   return output[0].output[0].code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
-/** What the built app draws on a phone: its markup and styles, and how its controls change it. */
+/** What the built app draws on a phone: its markup and styles. */
 async function drawApp(outDir: string) {
   const server = await serveStatic(outDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
@@ -99,26 +99,9 @@ async function drawApp(outDir: string) {
     });
 
     await shown(page, server.url);
-    const looks = await page.evaluate(async () => {
-      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
-      const steps: Record<string, number> = {};
-      for (const button of document.querySelectorAll<HTMLElement>('input-page button.round-icon-button')) {
-        const value = button.closest('.input-card')!.querySelector('[aria-live]')!;
-        const before = Number(value.textContent);
-        button.click();
-        await frame();
-        steps[button.getAttribute('aria-label')!] = Number(value.textContent) - before;
-      }
-      const [chosen, other] = document.querySelectorAll<HTMLElement>('input-page [role=radio]');
-      chosen.click();
-      await frame();
-      return { steps, chosenFace: chosen.getAttribute('style')!, plainFace: other.getAttribute('style')! };
-    });
-    // The copy is drawn from a fresh start.
-    await shown(page, server.url);
     const drawn = (await page.evaluate(`(${serializeApp})(${JSON.stringify(COPY_PREFIX)}, 'tolvane-app')`)) as ReturnType<typeof serializeApp>;
     if (problems.length) throw new Error(`the app reported problems while it was drawn for the first frame:\n${problems.join('\n')}`);
-    return { ...drawn, looks };
+    return drawn;
   } finally {
     await browser.close();
     server.server.close();

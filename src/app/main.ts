@@ -2,8 +2,8 @@ import './dev';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/palettes/dark.always.css';
-import './theme';
-import { initialize, setPlatformOptions } from '@ionic/core/components';
+import '../base/theme';
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -12,16 +12,17 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import type { FrameworkDelegate } from '@ionic/core/components';
 import { html, render } from 'lit/html.js';
 import { InputPage } from '../screens/input_file';
-import { afterLoad, nextTask, preloadLaterChunks } from './after_load';
-import { useBackIcon } from './app_bar';
+import { afterLoad, nextTask } from '../base/after_load';
+import { useBackIcon } from '../base/app_bar';
+import { preloadLaterChunks } from './first_frame/later_chunks';
+import { drawInTasks, startHomeInPlace } from './first_frame/start_in_place';
 import { hideUntilShown, takeOver, useAppStyles } from './first_frame/takeover';
 import { keepOffline, leaveOldWorker } from './offline';
-import { PageStack, setPageStack } from './page_stack';
-import { shellPlatform } from './platform';
-import { followTextSize } from './text_size';
+import { PageStack, setPageStack } from '../base/page_stack';
+import { shellPlatform } from '../base/platform';
+import { followTextSize } from '../base/text_size';
 
 /** The shell: dark theme, empty title, en-US, and the input page at home. */
 export class Tolvane extends HTMLElement {
@@ -59,18 +60,7 @@ export class Tolvane extends HTMLElement {
     nav.addEventListener('ionNavWillChange', () => pages.onNavWillChange());
     nav.addEventListener('ionNavDidChange', () => void nav.getLength().then((length) => pages.onNavDidChange(length)));
     pageMotion(nav);
-    // The home page is drawn in place, in a task of its own, and handed to the nav once every
-    // component on it is drawn.
-    nav.delegate = inPlace;
-    nextTask(() => nav.append(home));
-    for (const [tag, define] of homeComponents) nextTask(() => defineInPlace(tag, define));
-    // Once the home page is up, the toolkit draws in animation frames again, and the app shows.
-    nextTask(() =>
-      void nav.setRoot(home).then(() => {
-        setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) });
-        return takeOver(this, home, defineBackArrow);
-      }),
-    );
+    void startHomeInPlace(nav, home, homeComponents).then(() => takeOver(this, home, defineBackArrow));
     defineBackArrowLater();
   }
 }
@@ -85,50 +75,6 @@ const homeComponents: [string, () => void][] = [
   ['ion-content', defineContent],
   ['ion-range', defineRange],
 ];
-
-/**
- * Defines a component that is already in the page. A property set on one of its elements before
- * then (the slider's value) sits on the element itself, where the component's constructor
- * overwrites it with its default; it is handed to the component once it is defined.
- */
-function defineInPlace(tag: string, define: () => void): void {
-  const early = [...document.querySelectorAll(tag)].map((el) => [el, { ...el } as Record<string, unknown>] as const);
-  define();
-  for (const [el, properties] of early) {
-    const props = el as unknown as Record<string, unknown>;
-    for (const [key, value] of Object.entries(properties)) {
-      if (!hasSetter(Object.getPrototypeOf(el), key)) continue;
-      delete props[key];
-      props[key] = value;
-    }
-  }
-}
-
-function hasSetter(proto: object | null, key: string): boolean {
-  for (; proto; proto = Object.getPrototypeOf(proto)) {
-    const descriptor = Object.getOwnPropertyDescriptor(proto, key);
-    if (descriptor) return !!descriptor.set;
-  }
-  return false;
-}
-
-/**
- * How the nav puts a page in the document: as the toolkit does, except that a page already in
- * place stays there (moving it would restart its components).
- */
-const inPlace: FrameworkDelegate = {
-  async attachViewToDom(container, page, props, classes) {
-    const el = page as HTMLElement & { componentOnReady?(): Promise<unknown> };
-    el.classList.add(...(classes ?? []));
-    Object.assign(el, props);
-    if (el.parentElement !== container) container.append(el);
-    await el.componentOnReady?.();
-    return el;
-  },
-  async removeViewFromDom(_container, page) {
-    (page as HTMLElement).remove();
-  },
-};
 
 /**
  * The page change the platform's people know: md everywhere, but inside the iOS shell the iOS
@@ -160,9 +106,9 @@ function exitApp(): void {
 }
 
 /**
- * The back arrow is only ever seen on a pushed page, so it is defined after the first frame:
- * once the page has loaded and its later chunks are preloaded. (A page pushed before then
- * shows its arrow as soon as it is defined.)
+ * The back arrow is only ever seen on a pushed page, so it is defined a second after the app
+ * shows and the page has loaded. (A 计算 on the first frame's copy waits for it; a page pushed
+ * before then otherwise shows its arrow as soon as it is defined.)
  */
 function defineBackArrowLater(): void {
   afterLoad(() => setTimeout(defineBackArrow, 1000));
@@ -179,8 +125,8 @@ function defineBackArrow(): Promise<void> {
 
 /**
  * Starts the app hidden, under the first frame's copy, in tasks short enough not to hold up a
- * tap on the copy: the shell; then the home page, drawn before the toolkit's components on it
- * are defined; then each of those components, which draws where it stands as it is defined.
+ * tap on the copy: the toolkit, its styles, the shell, then the home page in place
+ * (first_frame/start_in_place.ts); then it takes over from the copy.
  */
 export function main(): void {
   followTextSize();
@@ -188,9 +134,7 @@ export function main(): void {
   // In a task of its own: the toolkit's set-up reads media queries, which would restyle the
   // whole page there and then.
   nextTask(useAppStyles);
-  // The toolkit draws its components in the next animation frame; until the home page is up it
-  // draws them in the next task instead, so as soon as it can.
-  setPlatformOptions({ raf: (draw) => (nextTask(() => draw(performance.now())), 0) });
+  drawInTasks();
   nextTask(() => {
     defineApp();
     defineNav();

@@ -1,5 +1,5 @@
-import { afterLoad } from './after_load';
-import { shellPlatform } from './platform';
+import { afterLoad } from '../base/after_load';
+import { shellPlatform } from '../base/platform';
 
 /**
  * The installed web app keeps itself offline with a service worker. A new release's worker

@@ -1,5 +1,4 @@
 import { render, type TemplateResult } from 'lit/html.js';
-import { fitWidths } from '../components/fit_width';
 
 /**
  * A custom element whose light DOM is drawn by a Lit render function: ion-nav wants a page's
@@ -33,8 +32,6 @@ export abstract class DrawnElement extends HTMLElement {
     this.updateComplete = Promise.resolve().then(() => {
       this.queued = false;
       render(this.render(), this, { host: this });
-      // Numbers that must stay on one line shrink to fit their card (large text, narrow screens).
-      fitWidths(this);
       this.updated();
     });
   }

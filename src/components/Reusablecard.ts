@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit/html.js';
-import { addStyles, cssColor } from '../app/theme';
+import { addStyles } from '../base/theme';
+import { cardFaceStyle, isActivationKey } from './card_face';
 
 /** How a tappable card presents itself to assistive technology. */
 export interface CardSemantics {
@@ -74,7 +75,7 @@ export class Reusablecard {
   /** `fit` is how the surrounding layout sizes the card: free, in a row, or filling. */
   render(fit: 'free' | 'in-row' | 'fills' = 'free'): TemplateResult {
     const { onTap, semantics } = this;
-    const face = `background:${cssColor(this.cardColor)};box-shadow:${this.shadowOffset}px ${this.shadowOffset}px 0 0 #000;`;
+    const face = cardFaceStyle(this.cardColor, this.shadowOffset);
     return html`<div class="reusable-card ${fit}">
       ${tapShield}
       <div
@@ -99,7 +100,7 @@ export const tapShield = html`<div class="tap-shield" aria-hidden="true" @click=
 
 /** Enter and Space act like a tap, as on a native button. */
 export function activateOnKey(event: KeyboardEvent, action: () => void): void {
-  if (event.key === 'Enter' || event.key === ' ') {
+  if (isActivationKey(event.key)) {
     event.preventDefault();
     action();
   }

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit/html.js';
-import { addStyles, inkTeal, textStyle } from '../app/theme';
+import { addStyles, inkTeal, textStyle } from '../base/theme';
 import { tapShield } from './Reusablecard';
 
 addStyles(`

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit/html.js';
-import { addStyles, inkTeal, labelTextStyle, cssColor, textStyle } from '../app/theme';
+import { addStyles, inkTeal, labelTextStyle, cssColor, textStyle } from '../base/theme';
 import { drawIcon, type Glyph } from './icons';
 
 addStyles(`

@@ -3,6 +3,7 @@
 // left alone. It is scaled rather than given a smaller font, so its type size stays what the
 // person's text setting makes it, and the layout around it does not move.
 // Its rule (one line, scaled about its centre) is in the theme, so that the first frame has it.
+import { ref } from 'lit/directives/ref.js';
 
 const FACE = '.reusable-card-face';
 const faces = new WeakMap<Element, Set<HTMLElement>>();
@@ -28,20 +29,25 @@ function fit(el: HTMLElement): void {
   if (el.style.transform !== transform) el.style.transform = transform;
 }
 
-/** Starts fitting every `.fit-width` under `root` that isn't fitted yet; call after each drawing. */
+/** Starts fitting every `.fit-width` under `root` that isn't fitted yet. */
 export function fitWidths(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>('.fit-width')) fitToFace(el);
+}
+
+/** In a template, on an element with the `fit-width` class: it is fitted once it is in its card. */
+export const fitsWidth = ref((el) => el instanceof HTMLElement && queueMicrotask(() => fitToFace(el)));
+
+function fitToFace(el: HTMLElement): void {
+  if (fitted.has(el)) return;
+  const face = el.closest(FACE);
+  if (!face) return;
   watcher ??= new ResizeObserver(refit);
-  for (const el of root.querySelectorAll<HTMLElement>('.fit-width')) {
-    if (fitted.has(el)) continue;
-    const face = el.closest(FACE);
-    if (!face) continue;
-    fitted.add(el);
-    let shared = faces.get(face);
-    if (!shared) {
-      faces.set(face, (shared = new Set()));
-      watcher.observe(face);
-    }
-    shared.add(el);
-    watcher.observe(el);
+  fitted.add(el);
+  let shared = faces.get(face);
+  if (!shared) {
+    faces.set(face, (shared = new Set()));
+    watcher.observe(face);
   }
+  shared.add(el);
+  watcher.observe(el);
 }

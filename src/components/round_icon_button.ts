@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit/html.js';
-import { addStyles, cssColor } from '../app/theme';
+import { addStyles, cssColor } from '../base/theme';
 import { drawIcon, type Glyph } from './icons';
 import { pressWave, waveLayer } from './press_wave/press_wave';
 

@@ -1,16 +1,17 @@
 import { html, type TemplateResult } from 'lit/html.js';
 import { live } from 'lit/directives/live.js';
-import { appBar } from '../app/app_bar';
-import { DrawnElement } from '../app/drawn_element';
-import { pageStack } from '../app/page_stack';
-import { accentAmber, addStyles, cardWhite, cssColor, labelTextStyle, textStyle, valueTextStyle } from '../app/theme';
+import { appBar } from '../base/app_bar';
+import { DrawnElement } from '../base/drawn_element';
+import { pageStack } from '../base/page_stack';
+import { addStyles, cardWhite, cssColor, labelTextStyle, textStyle, valueTextStyle } from '../base/theme';
 import { BottomButton } from '../components/bottom_button';
 import { cardcontentshortcut } from '../components/cardcontentshortcut';
+import { fitsWidth } from '../components/fit_width';
 import { femaleSign, maleSign, minusSign, plusSign } from '../components/icons';
 import { Reusablecard } from '../components/Reusablecard';
 import { RoundIconButton } from '../components/round_icon_button';
 import { CalculatorBrain } from '../engine/Calculator_Brain';
-import { heightAfterKey, maxHeight, minHeight, roundedHeight } from './height';
+import { genderCardAfterKey, genderCardLook, heightAfterKey, maxHeight, minHeight, roundedHeight, stepperButtons } from './input_rules';
 import { ResultsPage } from './results_page';
 
 export enum Gender {
@@ -23,7 +24,7 @@ export function genderText(gender: Gender): string {
   return `Gender.${Gender[gender]}`;
 }
 
-export { heightAfterKey, maxHeight, minHeight, roundedHeight } from './height';
+export { heightAfterKey, maxHeight, minHeight, roundedHeight } from './input_rules';
 
 addStyles(`
 /* Three equal bands; where the screen is too short for them, they scroll above the fixed bar. */
@@ -121,19 +122,16 @@ export class _InputPageState {
   private genderCard(gender: Gender, icon: typeof maleSign, label: string): TemplateResult {
     const selected = this.selectedGender === gender;
     return new Reusablecard({
-      cardColor: selected ? accentAmber : cardWhite,
+      ...genderCardLook(selected),
       content: new cardcontentshortcut({ icon, label }).render(),
       onTap: () => this.setState(() => (this.selectedGender = gender)),
-      shadowOffset: selected ? 10 : 0,
       semantics: { role: 'radio', name: label, checked: selected },
     }).render('in-row');
   }
 
-  // Arrow keys move the choice between the two radios, as in any radio group.
+  // Arrow keys move the choice between the two radios (the cards in Gender's order).
   private onGenderKey = (event: KeyboardEvent): void => {
-    const gender = { ArrowLeft: Gender.male, ArrowUp: Gender.male, ArrowRight: Gender.female, ArrowDown: Gender.female }[
-      event.key
-    ];
+    const gender: Gender | undefined = genderCardAfterKey(event.key);
     if (gender === undefined) return;
     event.preventDefault();
     this.setState(() => (this.selectedGender = gender));
@@ -144,7 +142,7 @@ export class _InputPageState {
   private heightCard(): TemplateResult {
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>身高</span>
-      <div class="height-line fit-width">
+      <div class="height-line fit-width" ${fitsWidth}>
         <span style=${textStyle(valueTextStyle)}>${this.height}</span><span style=${textStyle(labelTextStyle)}>cm</span>
       </div>
       <ion-range
@@ -176,10 +174,11 @@ export class _InputPageState {
   private stepperCard(caption: string, value: number, step: (delta: number) => void): TemplateResult {
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>${caption}</span>
-      <span class="fit-width" style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
+      <span class="fit-width" ${fitsWidth} style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
       <div class="stepper-line">
-        ${new RoundIconButton({ onPressed: () => step(-1), icon: minusSign, label: `减少${caption}` }).render()}
-        ${new RoundIconButton({ onPressed: () => step(1), icon: plusSign, label: `增加${caption}` }).render()}
+        ${stepperButtons(caption).map(({ label, step: by }) =>
+          new RoundIconButton({ onPressed: () => step(by), icon: by < 0 ? minusSign : plusSign, label }).render(),
+        )}
       </div>
     </div>`;
     return new Reusablecard({ cardColor: cardWhite, content, shadowOffset: 0 }).render('in-row');

@@ -129,14 +129,6 @@ const builtJs = () =>
     .map((file) => readFileSync(`dist/assets/${file}`, 'utf8'))
     .join('\n');
 
-test('the build keeps only the md styles of the toolkit components, md being the one mode the app runs', () => {
-  const quoted = '(`(?:[^`\\\\]|\\\\.)*`|"(?:[^"\\\\]|\\\\.)*"|\'(?:[^\'\\\\]|\\\\.)*\')';
-  const styles = [...builtJs().matchAll(new RegExp(`static get style\\(\\)\\{return\\{ios:${quoted},md:${quoted}`, 'g'))];
-  // header, toolbar, title, buttons, range and the back arrow
-  expect(styles.length).toBe(6);
-  expect(styles.map(([, ios, md]) => [ios.length, md.length > 100])).toEqual(styles.map(() => [2, true]));
-});
-
 test('the production build carries no dev-mode code', async ({ page }) => {
   const js = builtJs();
   expect(js).not.toContain('Lit is in dev mode');

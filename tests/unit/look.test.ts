@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { accentAmber, cardWhite, cssColor, inkTeal, labelGrey, textStyle, valueTextStyle } from '../../src/app/theme';
+import { accentAmber, cardWhite, cssColor, inkTeal, labelGrey, textStyle, valueTextStyle } from '../../src/base/theme';
 import { femaleSign, maleSign, minusSign, plusSign } from '../../src/components/icons';
 
 describe('palette', () => {

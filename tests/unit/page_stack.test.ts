@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { html } from 'lit/html.js';
-import { PageStack, depthOf, type HistoryPort, type Nav } from '../../src/app/page_stack';
+import { PageStack, depthOf, type HistoryPort, type Nav } from '../../src/base/page_stack';
 
 /** A history that records what the stack did; back() lands after a tick, like the real one. */
 class FakeHistory implements HistoryPort {

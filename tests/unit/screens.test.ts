@@ -3,6 +3,7 @@ import { render } from 'lit/html.js';
 import { describe, expect, it } from 'vitest';
 import { ResultsPage, upperCased } from '../../src/screens/results_page';
 import { Gender, genderText, heightAfterKey, roundedHeight } from '../../src/screens/input_file';
+import { heightAtRatio, stepOf, stepperButtons } from '../../src/screens/input_rules';
 
 describe('results lines', () => {
   it('upper-cases the category line alone, without locale rules', () => {
@@ -42,6 +43,28 @@ describe('height slider', () => {
     ['a', 180, undefined],
   ])('%s from %i gives %s', (key, from, to) => {
     expect(heightAfterKey(from, key)).toBe(to);
+  });
+});
+
+describe('what the first frame answers by', () => {
+  it.each([
+    [-0.5, 120],
+    [0, 120],
+    [0.6, 180],
+    [0.605, 181],
+    [1, 220],
+    [1.5, 220],
+  ])('a drag at %d of the bar gives %i', (ratio, height) => {
+    expect(heightAtRatio(ratio)).toBe(height);
+  });
+
+  it('reads each stepper\'s step back from its name', () => {
+    for (const caption of ['体重', '年龄']) {
+      const buttons = stepperButtons(caption);
+      expect(buttons.map(({ step }) => step)).toEqual([-1, 1]);
+      for (const { label, step } of buttons) expect(stepOf(label)).toBe(step);
+    }
+    expect(stepOf('计算')).toBeUndefined();
   });
 });
 

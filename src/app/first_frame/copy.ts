@@ -1,24 +1,20 @@
 // The page's own markup is a copy of the input screen, so it paints before any script has
-// arrived. This script is inlined after the copy and runs before its first frame: it gives the
-// copy what depends on the phone (text size, the iOS bar, numbers fitted to their cards),
-// answers presses and the slider at once, and loads the app once the frame is on the screen.
-// The app then takes over what was entered.
-// The page's own markup is a copy of the input screen, so it paints before any script has
 // arrived. This script is inlined after the copy, after the loader's (loading.ts), and runs
-// before its first frame: it gives the copy what depends on the phone (text size, the iOS bar, numbers
-// fitted to their cards), and answers presses and the slider at once, as the app would. The app
-// then takes over what was entered. Should anything here fail, the copy goes and the app starts
-// alone, as it does where the copy can't draw.
+// before its first frame: it gives the copy what depends on the phone (text size, the iOS bar,
+// numbers fitted to their cards), and answers presses and the slider at once, by the screen's
+// own rules (input_rules.ts, stepper_press.ts). The app then takes over what was entered.
+// Should anything here fail, the copy goes and the app starts alone, as it does where the copy
+// can't draw.
 import { fitWidths } from '../../components/fit_width';
-import { pageWaveCanvas, pressDown, pressUp, type PressLook, type WaveSurface } from '../../components/press_wave/press_look';
+import { cardFaceStyle, isActivationKey } from '../../components/card_face';
+import { clickIsPress, pageWaveCanvas, pressDown, pressUp, releaseCounts, type PressLook, type WaveSurface } from '../../components/press_wave/stepper_press';
 import { WaveCanvas } from '../../components/press_wave/wave_drawing';
-import { heightAfterKey, maxHeight, minHeight, roundedHeight } from '../../screens/height';
-import { shellPlatform } from '../platform';
-import { followTextSize } from '../text_size';
-import { COPY_HANDLE, COPY_PREFIX, controlName, LOAD_HANDLE, removeCopy, type AppLoad, type Entered, type FirstFrameCopy } from './names';
+import { genderCardAfterKey, genderCardLook, heightAfterKey, heightAtRatio, maxHeight, minHeight, stepOf } from '../../screens/input_rules';
+import { shellPlatform } from '../../base/platform';
+import { followTextSize } from '../../base/text_size';
+import { COPY_HANDLE, COPY_PREFIX, controlName, laterChunks, LOAD_HANDLE, removeCopy, type AppLoad, type Entered, type FirstFrameCopy } from './names';
 
 const load = (window as unknown as Record<string, AppLoad>)[LOAD_HANDLE];
-const data = load.data;
 const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
 const STEPPER = 'round-icon-button';
 
@@ -57,6 +53,8 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   let settling = 0;
   /** What lay under the latest pointer where it came down: touch adjustment may aim a click elsewhere. */
   let downOn: Element | null = null;
+  /** The stepper whose press counted at its release: the click that follows is that same press. */
+  let counted: Element | undefined;
 
   let stopped = false;
   /** Pointers down on a stepper, with the look of their press. */
@@ -126,13 +124,14 @@ function answer(copy: HTMLElement): FirstFrameCopy {
       return;
     }
     const name = controlName(control);
-    const step = data.steps[name];
+    const step = stepOf(name);
     if (step !== undefined) {
       const value = control.closest('.input-card')!.querySelector('[aria-live]')!;
       value.textContent = String(Number(value.textContent) + step);
     } else if (control.getAttribute('role') === 'radio') {
       for (const face of copy.querySelectorAll('[role=radio]')) {
-        face.setAttribute('style', face === control ? data.chosenFace : data.plainFace);
+        const { cardColor, shadowOffset } = genderCardLook(face === control);
+        face.setAttribute('style', cardFaceStyle(cardColor, shadowOffset));
         face.setAttribute('aria-checked', String(face === control));
       }
     } else return;
@@ -144,14 +143,11 @@ function answer(copy: HTMLElement): FirstFrameCopy {
     guarded((event: MouseEvent) => {
       const control = (event.target as Element).closest('button, [role=radio]');
       if (!control) return;
-      if (event.detail > 0) {
-        // A stepper's press counted at its release, as the app's does; a click from keys or
-        // assistive technology (detail 0) is a press.
-        if (control.classList.contains(STEPPER)) return;
-        // A touch beside a control, aimed at it by the browser, is not a press of it.
-        if (downOn && !control.contains(downOn)) return;
-      }
-      press(control);
+      // As in the app. A stepper's pointer press counted at its release; a touch beside a card,
+      // aimed at it by the browser, is no press (the app's cards have a shield for it).
+      const counts = clickIsPress(event, control, downOn, counted === control);
+      if (counted === control) counted = undefined;
+      if (counts) press(control);
     }),
     on,
   );
@@ -167,8 +163,8 @@ function answer(copy: HTMLElement): FirstFrameCopy {
         moveHeight(next);
       } else if (target.getAttribute('role') === 'radio') {
         const radios = copy.querySelectorAll<HTMLElement>('[role=radio]');
-        const chosen = { ArrowLeft: 0, ArrowUp: 0, ArrowRight: 1, ArrowDown: 1 }[event.key];
-        const to = event.key === 'Enter' || event.key === ' ' ? target : chosen === undefined ? undefined : radios[chosen];
+        const chosen = genderCardAfterKey(event.key);
+        const to = isActivationKey(event.key) ? target : chosen === undefined ? undefined : radios[chosen];
         if (!to) return;
         event.preventDefault();
         press(to);
@@ -190,14 +186,14 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   let dragging: { id: number; bar: DOMRect } | undefined;
   const dragTo = (x: number) => {
     const { bar } = dragging!;
-    const ratio = Math.min(1, Math.max(0, (x - bar.left) / bar.width));
-    moveHeight(roundedHeight(minHeight + ratio * (maxHeight - minHeight)));
+    moveHeight(heightAtRatio((x - bar.left) / bar.width));
   };
   copy.addEventListener(
     'pointerdown',
     guarded((event: PointerEvent) => {
       down.add(event.pointerId);
       downOn = document.elementFromPoint(event.clientX, event.clientY);
+      counted = undefined;
       const stepper = (event.target as Element).closest<HTMLElement>(`.${STEPPER}`);
       if (stepper?.contains(downOn) && event.button === 0) {
         steppers.set(event.pointerId, stepper);
@@ -224,8 +220,11 @@ function answer(copy: HTMLElement): FirstFrameCopy {
     steppers.delete(event.pointerId);
     looks.delete(event.pointerId);
     const released = event.type === 'pointerup';
-    const counts = !!stepper && released && stepper.contains(document.elementFromPoint(event.clientX, event.clientY));
-    if (counts) press(stepper);
+    const counts = !!stepper && releaseCounts(stepper, event);
+    if (counts) {
+      counted = stepper;
+      press(stepper);
+    }
     if (look) pressUp(look, counts, released, waves);
     // The click a release makes comes after it: the copy keeps answering until it has.
     settling++;
@@ -251,10 +250,8 @@ function answer(copy: HTMLElement): FirstFrameCopy {
  * arrow, ...) is asked for at once, so that it is there when the app takes over.
  */
 function preloadLater(): Promise<unknown> {
-  const list = document.getElementById('later-chunks');
-  const later = list ? (JSON.parse(list.textContent!) as string[]) : [];
   return Promise.all(
-    later.map(
+    laterChunks().map(
       (href) =>
         new Promise((loaded) => {
           const link = Object.assign(document.createElement('link'), { rel: 'modulepreload', href });

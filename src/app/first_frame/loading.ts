@@ -3,13 +3,13 @@
 // An entry or style sheet that fails to load, or the app's code failing before it shows, most
 // likely means a release landed between the page and its files: the page is loaded once more.
 // Should that fail too, the page says so instead of leaving a screen that looks usable.
-import { accentAmber, cardWhite, cssColor, inkTeal } from '../palette';
-import { LOAD_HANDLE, RELOADED_KEY, removeCopy, type AppLoad, type CopyData } from './names';
+import { accentAmber, cardWhite, cssColor, inkTeal } from '../../base/palette';
+import { APP_CSS_ATTRIBUTE, COPY_DATA_ATTRIBUTE, LOAD_HANDLE, RELOADED_KEY, removeCopy, type AppLoad, type CopyData } from './names';
 
 const FAILED_TEXT = 'Tolvane 没能打开。请检查网络连接，然后重新打开。';
 const RETRY_TEXT = '重新载入';
 
-const data = JSON.parse((document.currentScript as HTMLScriptElement).dataset.copy!) as CopyData;
+const data = JSON.parse(document.currentScript!.getAttribute(COPY_DATA_ATTRIBUTE)!) as CopyData;
 (window as unknown as Record<string, AppLoad>)[LOAD_HANDLE] = loadAppAfterPaint(data);
 
 /**
@@ -38,7 +38,7 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
     // Off until the app starts: its palette alone, without the app's own rules on top, would
     // repaint the copy.
     const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: css, media: 'not all' });
-    link.dataset.liveCss = '';
+    link.setAttribute(APP_CSS_ATTRIBUTE, '');
     const script = Object.assign(document.createElement('script'), { type: 'module', src: entry });
     link.addEventListener('error', fail);
     script.addEventListener('error', fail);

@@ -1,7 +1,24 @@
+// What the build and the page's scripts know each other by.
+
 /** Put before every custom element's name in the copy, so that defining the real ones upgrades nothing there. */
 export const COPY_PREFIX = 'copy-';
 /** Where the page finds the copy's handle once the app has arrived. */
 export const COPY_HANDLE = 'tolvaneFirstFrame';
+
+/** The copy's own style sheet: a style element of this id in the head. */
+export const FIRST_FRAME_CSS_ID = 'first-frame-css';
+/** The attribute on the loader's script that holds `CopyData` as JSON. */
+export const COPY_DATA_ATTRIBUTE = 'data-copy';
+/** The attribute that marks the app's style sheet, once the loader has added it (off until the app turns it on). */
+export const APP_CSS_ATTRIBUTE = 'data-app-css';
+/** A JSON script of this id lists the chunks that are only imported later. */
+export const LATER_CHUNKS_ID = 'later-chunks';
+
+/** The chunks that are only imported later (the page change, the back arrow, ...), as the build lists them. */
+export function laterChunks(): string[] {
+  const list = document.getElementById(LATER_CHUNKS_ID);
+  return list ? (JSON.parse(list.textContent!) as string[]) : [];
+}
 
 /** Where the app finds the loader, to say that it shows: the load worked. */
 export const LOAD_HANDLE = 'tolvaneLoad';
@@ -23,19 +40,14 @@ export interface AppLoad {
 /** Takes the copy and its styles out of the page. */
 export function removeCopy(): void {
   document.querySelector(`${COPY_PREFIX}tolvane-app`)?.remove();
-  document.getElementById('first-frame-css')?.remove();
+  document.getElementById(FIRST_FRAME_CSS_ID)?.remove();
 }
 
-/** What the build tells the page, on the loader's script element as JSON in `data-copy`. */
+/** What the build tells the page, on the loader's script element. */
 export interface CopyData {
   /** The app's entry script and style sheet. */
   entry: string;
   css: string;
-  /** A gender card's face, chosen and not, as the app draws it. */
-  chosenFace: string;
-  plainFace: string;
-  /** How far each stepper moves its number, by its name. */
-  steps: Record<string, number>;
 }
 
 /** What was entered on the copy before the app arrived. */

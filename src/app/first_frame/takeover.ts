@@ -1,5 +1,5 @@
-import { showedApp } from '../after_load';
-import { COPY_HANDLE, controlName, LOAD_HANDLE, removeCopy, type AppLoad, type FirstFrameCopy } from './names';
+import { showedApp } from '../../base/after_load';
+import { APP_CSS_ATTRIBUTE, COPY_HANDLE, controlName, LOAD_HANDLE, removeCopy, type AppLoad, type FirstFrameCopy } from './names';
 
 const frame = () => new Promise<number>((drawn) => requestAnimationFrame(drawn));
 
@@ -75,7 +75,7 @@ function show(app: HTMLElement): void {
 }
 
 /** The app's style sheet, where the copy's script added it. */
-const appStyleSheet = () => document.querySelector<HTMLLinkElement>('link[data-live-css]');
+const appStyleSheet = () => document.querySelector<HTMLLinkElement>(`link[${APP_CSS_ATTRIBUTE}]`);
 
 /** Turns on the app's style sheet; the app's own rules are in by now, and come after it. */
 export function useAppStyles(): void {

@@ -1,13 +1,12 @@
 import { html, type TemplateResult } from 'lit/html.js';
-import { afterLoad } from '../../app/after_load';
-import { addStyles } from '../../app/theme';
+import { afterLoad } from '../../base/after_load';
+import { addStyles } from '../../base/theme';
 import type { WaveMessage } from './press_wave_worker';
-import { pageWaveCanvas, pressDown, pressDropped, pressUp, type PressLook, type WaveSurface } from './press_look';
+import { clickIsPress, pageWaveCanvas, pressDown, pressDropped, pressUp, releaseCounts, type PressLook, type WaveSurface } from './stepper_press';
 import { WaveCanvas } from './wave_drawing';
 
-// A stepper's press, as the toolkit's raised round button gives it: it counts when the pointer
-// comes down on the button and is released on it, and meanwhile the button lifts and shows the
-// md ripple. The ripple is drawn on a canvas in the button. A worker draws it once it runs, so
+// The steppers' press in the app (stepper_press.ts says when it counts and how it looks). The
+// ripple is drawn on a canvas in the button. A worker draws it once it runs, so
 // that a wave costs the main thread nothing per frame (the toolkit's ripple, like any page
 // animation, has the page restyle it in every frame). Where a canvas can't be handed to a
 // worker, or a press comes before the worker runs, the page draws that button's waves itself.
@@ -73,7 +72,7 @@ function surfaceOf(p: PressLook): WaveSurface | undefined {
 }
 
 /**
- * The worker starts once the page has loaded, off the way of the first frame. Not in WebKit:
+ * The worker starts once the app shows and the page has loaded, off the way of its start. Not in WebKit:
  * its page process crashes now and then while a worker draws on a canvas it was handed.
  */
 function startWorker(): void {
@@ -95,8 +94,7 @@ function end(event: PointerEvent, released: boolean): void {
   const p = presses.get(event.pointerId);
   if (!p) return;
   presses.delete(event.pointerId);
-  const at = document.elementFromPoint(event.clientX, event.clientY);
-  const counts = released && at !== null && p.look.surface.contains(at);
+  const counts = released && releaseCounts(p.look.surface, event);
   if (counts) {
     counted = p.look.surface;
     p.action();
@@ -124,16 +122,11 @@ export const pressWave = {
     pressDropped(presses.get(event.pointerId)?.look);
     presses.set(event.pointerId, { look: pressDown(surface, event, surfaceOf), action });
   },
-  /**
-   * A pointer's press counts at its release, so a held press counts in every engine (Gecko
-   * gives no click for a long touch), and only once. Keys and assistive technology click
-   * without a pointer (`detail` 0). A click from a pointer that came down beside the button,
-   * moved onto it by the browser's touch adjustment, is no press.
-   */
+  /** A pointer's press counts at its release, so a held press counts in every engine (Gecko gives no click for a long touch), and only once. */
   onClick(event: MouseEvent, action: () => void): void {
     const surface = event.currentTarget as HTMLElement;
-    if (event.detail === 0) action();
-    else if (counted === surface) counted = undefined;
-    else if (!downOn || surface.contains(downOn)) action();
+    const press = clickIsPress(event, surface, downOn, counted === surface);
+    if (counted === surface) counted = undefined;
+    if (press) action();
   },
 };

@@ -1,7 +1,8 @@
-// How a stepper looks while pressed, as the toolkit's raised round button: once the pointer has
-// been down a moment (or at a quick tap's release), it lifts and shows the md ripple; both end
-// on release, after a least time. The app's steppers and the first frame's copy of them both
-// show a press through this, each with its own drawer for the wave.
+// A stepper's press, as the toolkit's raised round button gives it: when it counts, and how it
+// looks meanwhile. It counts when the pointer comes down on the button and is released on it.
+// Once the pointer has been down a moment (or at a quick tap's release), the button lifts and
+// shows the md ripple; both end on release, after a least time. The app's steppers and the
+// first frame's copy of them both go by this, each with its own drawer for the wave.
 import { HOLD, now, type WaveStart } from './wave_drawing';
 
 /** A touch still down by then shows its wave and lift; one released sooner shows them at release. */
@@ -28,6 +29,21 @@ export interface PressLook {
   /** When the wave and the lift showed. */
   shownAt?: number;
   wave?: WaveSurface;
+}
+
+/** A pointer's press counts at its release, on the surface (wherever on it the pointer came down). */
+export function releaseCounts(surface: Element, event: PointerEvent): boolean {
+  return event.type === 'pointerup' && surface.contains(document.elementFromPoint(event.clientX, event.clientY));
+}
+
+/**
+ * Whether a click on `surface` is a press of it. Keys and assistive technology click without a
+ * pointer (`detail` 0): that is a press. A pointer's click is none when its press already
+ * counted at the release (`counted`), or when the pointer came down beside the surface
+ * (`downOn`, what lay under it) and the browser's touch adjustment aimed it there.
+ */
+export function clickIsPress(event: MouseEvent, surface: Element, downOn: Element | null, counted: boolean): boolean {
+  return event.detail === 0 || (!counted && (!downOn || surface.contains(downOn)));
 }
 
 const liftTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
