@@ -3,7 +3,6 @@
 // left alone. It is scaled rather than given a smaller font, so its type size stays what the
 // person's text setting makes it, and the layout around it does not move.
 // Its rule (one line, scaled about its centre) is in the theme, so that the first frame has it.
-import { ref } from 'lit/directives/ref.js';
 
 const FACE = '.reusable-card-face';
 const faces = new WeakMap<Element, Set<HTMLElement>>();
@@ -34,8 +33,13 @@ export function fitWidths(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLElement>('.fit-width')) fitToFace(el);
 }
 
-/** In a template, on an element with the `fit-width` class: it is fitted once it is in its card. */
-export const fitsWidth = ref((el) => el instanceof HTMLElement && queueMicrotask(() => fitToFace(el)));
+/**
+ * Fits `el` (of the `fit-width` class) once it is in its card: for a template's `ref`. (No Lit
+ * here: the first frame's script carries this module.)
+ */
+export function fitWidth(el: Element | undefined): void {
+  if (el instanceof HTMLElement) queueMicrotask(() => fitToFace(el));
+}
 
 function fitToFace(el: HTMLElement): void {
   if (fitted.has(el)) return;

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit/html.js';
+import { ref } from 'lit/directives/ref.js';
 import { live } from 'lit/directives/live.js';
 import { appBar } from '../base/app_bar';
 import { DrawnElement } from '../base/drawn_element';
@@ -6,7 +7,7 @@ import { pageStack } from '../base/page_stack';
 import { addStyles, cardWhite, cssColor, labelTextStyle, textStyle, valueTextStyle } from '../base/theme';
 import { BottomButton } from '../components/bottom_button';
 import { cardcontentshortcut } from '../components/cardcontentshortcut';
-import { fitsWidth } from '../components/fit_width';
+import { fitWidth } from '../components/fit_width';
 import { femaleSign, maleSign, minusSign, plusSign } from '../components/icons';
 import { Reusablecard } from '../components/Reusablecard';
 import { RoundIconButton } from '../components/round_icon_button';
@@ -142,7 +143,7 @@ export class _InputPageState {
   private heightCard(): TemplateResult {
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>身高</span>
-      <div class="height-line fit-width" ${fitsWidth}>
+      <div class="height-line fit-width" ${ref(fitWidth)}>
         <span style=${textStyle(valueTextStyle)}>${this.height}</span><span style=${textStyle(labelTextStyle)}>cm</span>
       </div>
       <ion-range
@@ -174,7 +175,7 @@ export class _InputPageState {
   private stepperCard(caption: string, value: number, step: (delta: number) => void): TemplateResult {
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>${caption}</span>
-      <span class="fit-width" ${fitsWidth} style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
+      <span class="fit-width" ${ref(fitWidth)} style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
       <div class="stepper-line">
         ${stepperButtons(caption).map(({ label, step: by }) =>
           new RoundIconButton({ onPressed: () => step(by), icon: by < 0 ? minusSign : plusSign, label }).render(),

@@ -1,9 +1,10 @@
 import { html, type TemplateResult } from 'lit/html.js';
+import { ref } from 'lit/directives/ref.js';
 import { appBar } from '../base/app_bar';
 import { pageStack } from '../base/page_stack';
 import { accentAmber, addStyles, cardWhite, inkTeal, textStyle } from '../base/theme';
 import { BottomButton } from '../components/bottom_button';
-import { fitsWidth } from '../components/fit_width';
+import { fitWidth } from '../components/fit_width';
 import { Reusablecard } from '../components/Reusablecard';
 
 addStyles(`
@@ -48,7 +49,7 @@ export class ResultsPage {
   render(): TemplateResult {
     const lines = html`<div class="results-lines">
       <p lang="zh-CN" style=${textStyle({ color: accentAmber, size: 22, weight: 700 })}>${upperCased(this.categoryText)}</p>
-      <p class="fit-width" ${fitsWidth} style=${textStyle({ color: inkTeal, size: 100, weight: 700 })}>${this.bmiText}</p>
+      <p class="fit-width" ${ref(fitWidth)} style=${textStyle({ color: inkTeal, size: 100, weight: 700 })}>${this.bmiText}</p>
       <p lang="zh-CN" style=${textStyle({ color: inkTeal, size: 22, weight: 700 })}>${this.adviceText}</p>
     </div>`;
     return html`${appBar({ backArrow: true })}
