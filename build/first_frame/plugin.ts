@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, FIRST_FRAME_CSS_ID, type CopyData } from '../../src/app/first_frame/names.ts';
+import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, type CopyData } from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
 import { floorTargets } from '../floor.ts';
 import { serveStatic } from '../static_server.ts';
@@ -99,7 +99,7 @@ async function drawApp(outDir: string) {
     });
 
     await shown(page, server.url);
-    const drawn = (await page.evaluate(`(${serializeApp})(${JSON.stringify(COPY_PREFIX)}, 'tolvane-app')`)) as ReturnType<typeof serializeApp>;
+    const drawn = (await page.evaluate(`(${serializeApp})(${JSON.stringify(COPY_PREFIX)}, 'tolvane-app', ${JSON.stringify(COPY_STATE_CLASSES)})`)) as ReturnType<typeof serializeApp>;
     if (problems.length) throw new Error(`the app reported problems while it was drawn for the first frame:\n${problems.join('\n')}`);
     return drawn;
   } finally {

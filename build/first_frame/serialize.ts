@@ -6,7 +6,7 @@
  *
  * Self-contained: it is sent to the browser as it is.
  */
-export function serializeApp(prefix: string, rootSelector: string) {
+export function serializeApp(prefix: string, rootSelector: string, stateClasses: string[]) {
   const root = document.querySelector(rootSelector)!;
   const tags = new Set<string>();
   for (const walk = [root as Element]; walk.length; ) {
@@ -33,23 +33,45 @@ export function serializeApp(prefix: string, rootSelector: string) {
     }
     return parts;
   };
+  // Of the page's own rules, only those that match an element the screen has are kept: matched
+  // by the browser, with every pseudo-class and pseudo-element taken away (so a rule for a
+  // state, :focus-visible or ::part(knob focused) say, counts as its element's) and with the
+  // classes the copy's script gives for a state (`stateClasses`). Where a selector can't be
+  // tried so, the rule stays.
+  const stateClass = new RegExp(`\\.(?:${stateClasses.join('|')})(?![\\w-])`, 'g');
+  const bare = (selector: string) =>
+    selector
+      .replace(/::?[\w-]+(\((?:[^()]|\([^()]*\))*\))?/g, '')
+      .replace(stateClass, '')
+      .trim();
+  const matchesScreen = (selectorText: string) =>
+    splitList(selectorText).some((selector) => {
+      const tried = bare(selector);
+      if (!tried || /[>+~]$/.test(tried)) return true;
+      try {
+        return document.querySelector(tried) !== null;
+      } catch {
+        return true;
+      }
+    });
   const tight = (css: string) => css.replace(/\s*([{};,>])\s*/g, '$1').replace(/: /g, ':').replace(/;}/g, '}');
 
-  const ruleText = (rule: CSSRule): string => {
+  const ruleText = (rule: CSSRule, inDocument: boolean): string => {
     if (rule instanceof CSSStyleRule) {
+      if (inDocument && !matchesScreen(rule.selectorText)) return '';
       const renamedSelectors = selectors(rule.selectorText);
       return needless(renamedSelectors) ? '' : tight(renamedSelectors + rule.cssText.slice(rule.selectorText.length));
     }
     if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
-      const inner = [...rule.cssRules].map(ruleText).join('');
+      const inner = [...rule.cssRules].map((r) => ruleText(r, inDocument)).join('');
       return inner && `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner}}`;
     }
     return rule.cssText;
   };
-  const sheetText = (sheets: Iterable<CSSStyleSheet>) =>
+  const sheetText = (sheets: Iterable<CSSStyleSheet>, inDocument = false) =>
     [...sheets]
       .filter((sheet) => !sheet.disabled)
-      .map((sheet) => [...sheet.cssRules].map(ruleText).join(''))
+      .map((sheet) => [...sheet.cssRules].map((r) => ruleText(r, inDocument)).join(''))
       .join('');
 
   // Runs of white space draw as one space (nothing here keeps them as they are).
@@ -73,7 +95,7 @@ export function serializeApp(prefix: string, rootSelector: string) {
 
   return {
     markup: node(root),
-    css: sheetText([...document.styleSheets, ...document.adoptedStyleSheets]),
+    css: sheetText([...document.styleSheets, ...document.adoptedStyleSheets], true),
     htmlAttributes: Object.fromEntries([...document.documentElement.attributes].map((a) => [a.name, a.value])),
   };
 }

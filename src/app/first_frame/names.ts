@@ -5,6 +5,13 @@ export const COPY_PREFIX = 'copy-';
 /** Where the page finds the copy's handle once the app has arrived. */
 export const COPY_HANDLE = 'tolvaneFirstFrame';
 
+/**
+ * The classes the copy's script gives its elements for a state the app shows too: a held
+ * stepper's lift (the press's `LIFTED`), the thumb pressed and focused (the toolkit's), the iOS
+ * bar. The build keeps the page's rules for them, though nothing has them as it draws.
+ */
+export const COPY_STATE_CLASSES = ['pressed', 'range-knob-pressed', 'range-pressed', 'ion-focused', 'ios-shell'];
+
 /** The copy's own style sheet: a style element of this id in the head. */
 export const FIRST_FRAME_CSS_ID = 'first-frame-css';
 /** The attribute on the loader's script that holds `CopyData` as JSON. */
