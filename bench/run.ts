@@ -68,6 +68,11 @@ const loadProbe = () => {
     };
     requestAnimationFrame(look);
   });
+  // The largest contentful paint so far; the browser reports a later, larger one as it comes.
+  let largestPaint = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) largestPaint = Math.max(largestPaint, entry.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const firstPaint = new Promise<number>((resolve) =>
     new PerformanceObserver((list) => {
       const fcp = list.getEntriesByName('first-contentful-paint')[0];
@@ -79,7 +84,7 @@ const loadProbe = () => {
       new Promise<Load>((resolve) => {
         const quiet = () => {
           if (performance.now() - Math.max(at, over, lastLongTaskSeen) >= 2000) {
-            resolve({ shown: at, interactive: Math.max(at, lastLongTaskEnd), fcp, takeover: Math.max(at, over), resources: [] });
+            resolve({ shown: at, interactive: Math.max(at, lastLongTaskEnd), fcp, lcp: largestPaint, takeover: Math.max(at, over), resources: [] });
           } else setTimeout(quiet, 100);
         };
         quiet();
@@ -114,6 +119,8 @@ interface Load {
   shown: number;
   interactive: number;
   fcp: number;
+  /** The browser's largest contentful paint, as it stood once the page was quiet. */
+  lcp: number;
   takeover: number;
   /** What was asked for before the first contentful paint, the page first. */
   resources: string[];
@@ -315,6 +322,8 @@ async function main(): Promise<void> {
       for (const [key, name, target] of [['fcp', 'first contentful paint', 1.5], ['shown', 'shown', 1.5], ['interactive', 'interactive', 1.8]] as const) {
         ratio(`${name} (median of ${LOAD_RUNS} fresh loads)`, of(appLoads, key), of(refLoads, key), target);
       }
+      const [lcp, refLcp] = [of(appLoads, 'lcp'), of(refLoads, 'lcp')];
+      results.push(`largest contentful paint (median of ${LOAD_RUNS} fresh loads): ${ms(lcp)} vs reference ${ms(refLcp)}: ${(lcp / refLcp).toFixed(2)}×`);
       // The same build started as it was before it had a first frame of its own: the entry
       // script and styles in the head, nothing in the body.
       const bare = { interactive: of(bareLoads, 'interactive'), shown: of(bareLoads, 'shown') };
