@@ -20,11 +20,12 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
   const { entry, css } = data;
   let started = false;
   let shown = false;
+  /** Set once this load has failed: the page is loading again, or says why it can't. */
   let failed = false;
   const fail = () => {
     if (shown || failed) return;
-    failed = !loadAgain();
-    if (failed) explain();
+    failed = true;
+    if (!loadAgain()) explain();
   };
   const assets = new URL('.', new URL(entry, document.baseURI)).href;
   addEventListener('error', (event) => {
@@ -52,6 +53,8 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
       return failed;
     },
     shown() {
+      // An app that arrives while the page loads again must not clear the mark, or it would loop.
+      if (failed) return;
       shown = true;
       try {
         sessionStorage.removeItem(RELOADED_KEY);

@@ -40,7 +40,7 @@ export interface AppLoad {
   now(): void;
   /** The app says that it shows: the load worked. */
   shown(): void;
-  /** Set once the page has given up and says why: the app must not show after all. */
+  /** Set once the load has failed (the page loads again, or says why): the app must not show after all. */
   readonly failed: boolean;
 }
 

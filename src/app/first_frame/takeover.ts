@@ -25,7 +25,7 @@ export async function takeOver(app: HTMLElement, page: Page, pushReady: () => Pr
   const copy = (window as unknown as Record<string, FirstFrameCopy | undefined>)[COPY_HANDLE];
   const load = (window as unknown as Record<string, AppLoad | undefined>)[LOAD_HANDLE];
   await Promise.all([stylesIn(), page.updateComplete]);
-  // The page gave up on loading (a file failed) and says why; it stays so.
+  // A file failed to load: the page loads again, or says why it can't.
   if (load?.failed) {
     app.remove();
     return;
