@@ -7,8 +7,7 @@
 // can't draw.
 import { fitWidths } from '../../components/fit_width';
 import { cardFaceStyle, isActivationKey } from '../../components/card_face';
-import { clickIsPress, pageWaveCanvas, pressDown, pressUp, releaseCounts, type PressLook, type WaveSurface } from '../../components/press_wave/stepper_press';
-import { WaveCanvas } from '../../components/press_wave/wave_drawing';
+import { clickIsPress, pageWaveCanvas, pageWaves, pressDown, pressUp, releaseCounts, type PressLook, type WaveSurface } from '../../components/press_wave/stepper_press';
 import { genderCardAfterKey, genderCardLook, heightAfterKey, heightAtRatio, maxHeight, minHeight, stepOf } from '../../screens/input_rules';
 import { shellPlatform } from '../../base/platform';
 import { followTextSize } from '../../base/text_size';
@@ -48,8 +47,6 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   const listening = new AbortController();
   const on = { signal: listening.signal, capture: true };
   const down = new Set<number>();
-  /** The stepper each pointer came down on: its press counts at release, on the stepper. */
-  const steppers = new Map<number, Element>();
   let settling = 0;
   /** What lay under the latest pointer where it came down: touch adjustment may aim a click elsewhere. */
   let downOn: Element | null = null;
@@ -57,16 +54,13 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   let counted: Element | undefined;
 
   let stopped = false;
-  /** Pointers down on a stepper, with the look of their press. */
+  /** Each pointer down on a stepper, with its press (which counts at release, on the stepper) and its look. */
   const looks = new Map<number, PressLook>();
   const waveSurfaces = new WeakMap<HTMLElement, WaveSurface>();
   const waves = (p: PressLook): WaveSurface | undefined => {
     let surface = waveSurfaces.get(p.surface);
     const canvas = surface ? null : pageWaveCanvas(p);
-    if (canvas) {
-      surface = new WaveCanvas(canvas.getContext('2d')!, devicePixelRatio, getComputedStyle(p.surface).color, (draw) => requestAnimationFrame(draw));
-      waveSurfaces.set(p.surface, surface);
-    }
+    if (canvas) waveSurfaces.set(p.surface, (surface = pageWaves(canvas, p.surface)));
     return surface;
   };
 
@@ -196,7 +190,6 @@ function answer(copy: HTMLElement): FirstFrameCopy {
       counted = undefined;
       const stepper = (event.target as Element).closest<HTMLElement>(`.${STEPPER}`);
       if (stepper?.contains(downOn) && event.button === 0) {
-        steppers.set(event.pointerId, stepper);
         looks.set(event.pointerId, pressDown(stepper, event, waves));
       }
       const track = event.composedPath().find((el) => el instanceof Element && el.classList.contains('range-slider'));
@@ -215,9 +208,8 @@ function answer(copy: HTMLElement): FirstFrameCopy {
       dragging = undefined;
       knobState('pressed', false);
     }
-    const stepper = steppers.get(event.pointerId);
     const look = looks.get(event.pointerId);
-    steppers.delete(event.pointerId);
+    const stepper = look?.surface;
     looks.delete(event.pointerId);
     const released = event.type === 'pointerup';
     const counts = !!stepper && releaseCounts(stepper, event);

@@ -2,8 +2,7 @@ import { html, type TemplateResult } from 'lit/html.js';
 import { afterLoad } from '../../base/after_load';
 import { addStyles } from '../../base/theme';
 import type { WaveMessage } from './press_wave_worker';
-import { clickIsPress, pageWaveCanvas, pressDown, pressDropped, pressUp, releaseCounts, type PressLook, type WaveSurface } from './stepper_press';
-import { WaveCanvas } from './wave_drawing';
+import { clickIsPress, pageWaveCanvas, pageWaves, pressDown, pressDropped, pressUp, releaseCounts, type PressLook, type WaveSurface } from './stepper_press';
 
 // The steppers' press in the app (stepper_press.ts says when it counts and how it looks). The
 // ripple is drawn on a canvas in the button. A worker draws it once it runs, so
@@ -65,7 +64,7 @@ function surfaceOf(p: PressLook): WaveSurface | undefined {
       fade: (at, fadeAt) => post({ kind: 'fade', id, at, fadeAt }),
     };
   } else {
-    surface = new WaveCanvas(canvas.getContext('2d')!, scale, color, (draw) => requestAnimationFrame(draw));
+    surface = pageWaves(canvas, p.surface);
   }
   surfaces.set(p.surface, surface);
   return surface;

@@ -3,7 +3,7 @@
 // Once the pointer has been down a moment (or at a quick tap's release), the button lifts and
 // shows the md ripple; both end on release, after a least time. The app's steppers and the
 // first frame's copy of them both go by this, each with its own drawer for the wave.
-import { HOLD, now, type WaveStart } from './wave_drawing';
+import { HOLD, now, WaveCanvas, type WaveStart } from './wave_drawing';
 
 /** A touch still down by then shows its wave and lift; one released sooner shows them at release. */
 const SHOW_AFTER = 100;
@@ -100,4 +100,9 @@ export function pageWaveCanvas(p: PressLook): HTMLCanvasElement | null {
   canvas.width = Math.round(p.width * devicePixelRatio);
   canvas.height = Math.round(p.height * devicePixelRatio);
   return canvas;
+}
+
+/** A wave drawer that draws on `canvas` from the page itself, in the surface's colour. */
+export function pageWaves(canvas: HTMLCanvasElement, surface: HTMLElement): WaveSurface {
+  return new WaveCanvas(canvas.getContext('2d')!, devicePixelRatio, getComputedStyle(surface).color, (draw) => requestAnimationFrame(draw));
 }
