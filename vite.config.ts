@@ -3,7 +3,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileEntryEagerly } from './build/compile_entry_eagerly.ts';
 import { firstFrame } from './build/first_frame/plugin.ts';
 import { floorTargets } from './build/floor.ts';
-import { laterChunksList } from './build/later_chunks_list.ts';
 import { oldWebViewPage } from './build/old_webview_page.ts';
 
 const inkTeal = '#153D4B';
@@ -17,7 +16,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: floorTargets(),
-    // The page preloads every chunk itself (see laterChunksList), so the entry needs no list of
+    // The page preloads every chunk itself (see build/later_chunks_list.ts), so the entry needs no list of
     // each dynamic import's chunks.
     modulePreload: false,
     rollupOptions: {
@@ -32,7 +31,6 @@ export default defineConfig({
   worker: { format: 'es' },
   plugins: [
     compileEntryEagerly(),
-    laterChunksList(),
     firstFrame(),
     oldWebViewPage(),
     VitePWA({

@@ -1,51 +1,63 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, type CopyData } from '../../src/app/first_frame/names.ts';
+import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, LATER_CHUNKS_HANDLE, type CopyData } from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
 import { floorTargets } from '../floor.ts';
+import { laterChunksOf } from '../later_chunks_list.ts';
 import { serveStatic } from '../static_server.ts';
 import { serializeApp } from './serialize.ts';
 
 const LOADER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/loading.ts', import.meta.url));
 const COPY_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/copy.ts', import.meta.url));
+const ANSWER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/answer.ts', import.meta.url));
 
 /**
  * The built `index.html` gets the input screen as its own markup, so that its first frame
  * paints before any script has arrived: the app is loaded and drawn in Chromium, and what it
  * drew is written into the page with its styles, a small loader that starts the app after the
- * frame (or says why it can't), and a script that answers the copy until the app takes over.
+ * frame (or says why it can't), and a script that fits the copy to the phone. The script that
+ * answers the copy until the app takes over is a file of its own, loaded after the first paint,
+ * which also brings the list of later chunks.
  * Runs before the service worker is generated, so the worker's
  * revision of `index.html` is that of this page.
  */
 export function firstFrame(): Plugin {
   let outDir = '';
+  let later: string[] = [];
   return {
     name: 'tolvane:first-frame',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    generateBundle(_options, bundle) {
+      later = laterChunksOf(bundle);
+    },
     closeBundle: {
       order: 'pre',
       sequential: true,
       async handler() {
-        await writeFirstFrame(outDir);
+        await writeFirstFrame(outDir, later);
       },
     },
   };
 }
 
-async function writeFirstFrame(outDir: string): Promise<void> {
+async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   const indexPath = join(outDir, 'index.html');
   const page = readFileSync(indexPath, 'utf8');
   const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(page);
   const cssTag = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(page);
   if (!entryTag || !cssTag) throw new Error('index.html has no entry script or style sheet to load after the first frame');
-  const [drawn, loader, script] = await Promise.all([drawApp(outDir), inlineScript(LOADER_SCRIPT), inlineScript(COPY_SCRIPT)]);
-  const data: CopyData = { entry: entryTag[1], css: cssTag[1] };
+  const [drawn, loader, script, answer] = await Promise.all([drawApp(outDir), inlineScript(LOADER_SCRIPT), inlineScript(COPY_SCRIPT), inlineScript(ANSWER_SCRIPT)]);
+  const answerCode = `window.${LATER_CHUNKS_HANDLE}=${JSON.stringify(later)};\n${answer}\n`;
+  const answerFile = `first-frame-${createHash('sha256').update(answerCode).digest('base64url').slice(0, 8)}.js`;
+  writeFileSync(join(outDir, 'assets', answerFile), answerCode);
+  const data: CopyData = { entry: entryTag[1], css: cssTag[1], answer: entryTag[1].replace(/[^/]*$/, answerFile) };
   const htmlClass = drawn.htmlAttributes.class?.split(/\s+/).filter((c) => c && !c.startsWith('plt-')).join(' ');
   const written = page
     .replace(entryTag[0], '')
@@ -62,7 +74,7 @@ async function writeFirstFrame(outDir: string): Promise<void> {
   writeFileSync(indexPath, written);
 }
 
-/** A script of the first frame's, bundled on its own as one classic script to inline. */
+/** A script of the first frame's, bundled on its own as one classic script. */
 async function inlineScript(entry: string): Promise<string> {
   const output = (await build({
     configFile: false,

@@ -4,6 +4,11 @@
  * that defining the real elements later upgrades nothing in the copy. The document's styles come
  * back as one sheet, with the same names changed in their selectors.
  *
+ * Only what the screen draws is written: of every sheet, the rules that match an element of the
+ * screen (in the document, or in the shadow root the sheet styles) and the custom properties
+ * that something kept reads; of the markup, no element that isn't rendered and no white space
+ * that lays out as nothing.
+ *
  * Self-contained: it is sent to the browser as it is.
  */
 export function serializeApp(prefix: string, rootSelector: string, stateClasses: string[]) {
@@ -33,61 +38,176 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
     }
     return parts;
   };
-  // Of the page's own rules, only those that match an element the screen has are kept: matched
-  // by the browser, with every pseudo-class and pseudo-element taken away (so a rule for a
-  // state, :focus-visible or ::part(knob focused) say, counts as its element's) and with the
-  // classes the copy's script gives for a state (`stateClasses`). Where a selector can't be
-  // tried so, the rule stays.
+  // A rule is kept when it matches an element the screen has: matched by the browser, with
+  // the pseudo-classes of a state (:focus-visible, :hover, ...) and every pseudo-element taken
+  // away (so a rule for a state, :focus-visible or ::part(knob focused) say, counts as its
+  // element's) and with the classes the copy's script gives for a state (`stateClasses`).
+  // Where a selector can't be tried so, the rule stays.
   const stateClass = new RegExp(`\\.(?:${stateClasses.join('|')})(?![\\w-])`, 'g');
-  const bare = (selector: string) =>
-    selector
-      .replace(/::?[\w-]+(\((?:[^()]|\([^()]*\))*\))?/g, '')
-      .replace(stateClass, '')
-      .trim();
-  const matchesScreen = (selectorText: string) =>
-    splitList(selectorText).some((selector) => {
-      const tried = bare(selector);
-      if (!tried || /[>+~]$/.test(tried)) return true;
-      try {
-        return document.querySelector(tried) !== null;
-      } catch {
-        return true;
-      }
-    });
-  const tight = (css: string) => css.replace(/\s*([{};,>])\s*/g, '$1').replace(/: /g, ':').replace(/;}/g, '}');
-
-  const ruleText = (rule: CSSRule, inDocument: boolean): string => {
-    if (rule instanceof CSSStyleRule) {
-      if (inDocument && !matchesScreen(rule.selectorText)) return '';
-      const renamedSelectors = selectors(rule.selectorText);
-      return needless(renamedSelectors) ? '' : tight(renamedSelectors + rule.cssText.slice(rule.selectorText.length));
+  const args = '(\\((?:[^()]|\\([^()]*\\))*\\))?';
+  const pseudoElement = new RegExp(`::[\\w-]+${args}|:(?:before|after|first-line|first-letter)(?![\\w-])`, 'g');
+  const statePseudo = /:(?:hover|active|focus|focus-visible|focus-within|visited|link|any-link|target|checked|indeterminate|placeholder-shown|autofill|-webkit-autofill|valid|invalid|user-valid|user-invalid)(?![\w-])/g;
+  const bare = (selector: string) => selector.replace(pseudoElement, '').replace(statePseudo, '').replace(stateClass, '').trim().replace(/^[>+~]\s*/, '');
+  const found = (scope: ParentNode, selector: string) => {
+    const tried = bare(selector);
+    if (!tried || /[>+~]$/.test(tried)) return true;
+    try {
+      return scope.querySelector(tried) !== null;
+    } catch {
+      return true;
     }
-    if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
-      const inner = [...rule.cssRules].map((r) => ruleText(r, inDocument)).join('');
-      return inner && `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{${inner}}`;
-    }
-    return rule.cssText;
   };
-  const sheetText = (sheets: Iterable<CSSStyleSheet>, inDocument = false) =>
-    [...sheets]
-      .filter((sheet) => !sheet.disabled)
-      .map((sheet) => [...sheet.cssRules].map((r) => ruleText(r, inDocument)).join(''))
-      .join('');
+  const hostMatches = (host: Element, selector: string) => {
+    try {
+      return host.matches(bare(selector) || '*');
+    } catch {
+      return true;
+    }
+  };
+  /** `:host-context(...)`: the host or an element round it, across shadow roots. */
+  const inContext = (host: Element, selector: string) => {
+    for (let el: Element | undefined = host; el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined)) {
+      if (hostMatches(el, selector)) return true;
+    }
+    return false;
+  };
+  /**
+   * In a shadow root, `:host(...)` and `:host-context(...)` are tried on the host, `::slotted(...)`
+   * on the host's children, and the rest in the root.
+   */
+  const matchesIn = (shadow: ShadowRoot, selector: string): boolean => {
+    const slotted = /::slotted\(((?:[^()]|\([^()]*\))*)\)$/.exec(selector.trim());
+    if (slotted) {
+      const before = selector.trim().slice(0, -slotted[0].length).trim();
+      return [...shadow.host.children].some((child) => hostMatches(child, slotted[1])) && (!before || matchesIn(shadow, before));
+    }
+    if (selector.includes('::slotted')) return true;
+    const host = /^:host(-context)?(?:\(((?:[^()]|\([^()]*\))*)\))?/.exec(selector.trim());
+    if (!host) return found(shadow, selector);
+    const rest = selector.trim().slice(host[0].length);
+    const hostOk = host[1] ? inContext(shadow.host, host[2] ?? '') : hostMatches(shadow.host, host[2] ?? '');
+    return hostOk && (!bare(rest) || found(shadow, rest));
+  };
+  const matches = (selectorText: string, shadow: ShadowRoot | null) =>
+    splitList(selectorText).some((selector) => (shadow ? matchesIn(shadow, selector) : found(document, selector)));
+
+  // The rules kept, each with its sheet's shadow root (null for the document's).
+  type Kept = { rule: CSSStyleRule; text: string };
+  const keptRules = (rules: Iterable<CSSRule>, shadow: ShadowRoot | null, into: (Kept | string)[] = []) => {
+    for (const rule of rules) {
+      if (rule instanceof CSSStyleRule) {
+        if (!matches(rule.selectorText, shadow)) continue;
+        const renamedSelectors = selectors(rule.selectorText);
+        if (!needless(renamedSelectors)) into.push({ rule, text: renamedSelectors });
+      } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+        const inner = keptRules(rule.cssRules, shadow);
+        if (inner.length) into.push(`@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{`, ...inner, '}');
+      } else into.push(rule.cssText);
+    }
+    return into;
+  };
+  const liveSheets = (sheets: Iterable<CSSStyleSheet>) => [...sheets].filter((sheet) => !sheet.disabled);
+
+  // Custom properties that nothing kept reads are left out: a var() in a kept declaration, or
+  // in the markup, reads one, and through its value maybe others.
+  const reads = (text: string) => [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
+  const kept: (Kept | string)[] = [];
+  const collect = (shadow: ShadowRoot | null, sheets: Iterable<CSSStyleSheet>) => {
+    const rules = liveSheets(sheets).flatMap((sheet) => keptRules(sheet.cssRules, shadow));
+    kept.push(...rules);
+    return rules;
+  };
+  const shadowRules = new Map<ShadowRoot, (Kept | string)[]>();
+  const documentRules = collect(null, [...document.styleSheets, ...document.adoptedStyleSheets]);
+  for (const walk = [root as Element]; walk.length; ) {
+    const el = walk.pop()!;
+    walk.push(...el.children);
+    if (el.shadowRoot) {
+      shadowRules.set(el.shadowRoot, collect(el.shadowRoot, el.shadowRoot.adoptedStyleSheets));
+      walk.push(...el.shadowRoot.children);
+    }
+  }
+  const values = new Map<string, string[]>();
+  const wanted = new Set<string>(reads(root.outerHTML));
+  for (const k of kept) {
+    if (typeof k === 'string') {
+      reads(k).forEach((name) => wanted.add(name));
+      continue;
+    }
+    const { style } = k.rule;
+    for (let i = 0; i < style.length; i++) {
+      const name = style[i];
+      const value = style.getPropertyValue(name);
+      if (name.startsWith('--')) values.set(name, [...(values.get(name) ?? []), value]);
+      else reads(value).forEach((read) => wanted.add(read));
+    }
+    // Shorthands that hold a var() show only in the rule's text.
+    reads(style.cssText.replace(/--[\w-]+\s*:[^;]*;?/g, '')).forEach((read) => wanted.add(read));
+  }
+  const pending = [...wanted];
+  while (pending.length) {
+    for (const read of (values.get(pending.pop()!) ?? []).flatMap(reads)) {
+      if (wanted.has(read)) continue;
+      wanted.add(read);
+      pending.push(read);
+    }
+  }
+
+  // Those kept get short names of their own: nothing but the copy's styles names them, and
+  // the app's styles, once they arrive, then can't restyle the copy through them.
+  const shortNames = new Map([...wanted].map((name, i) => [name, `--${i.toString(36)}`]));
+  const shortened = (css: string) => css.replace(/(?<![\w-])--[\w-]+/g, (name) => shortNames.get(name) ?? name);
+  const tight = (css: string) => shortened(css.replace(/\s*([{};,>])\s*/g, '$1').replace(/: /g, ':').replace(/;}/g, '}'));
+  const declarations = (rule: CSSStyleRule) => {
+    const style = rule.style;
+    const unread = [...Array(style.length).keys()].map((i) => style[i]).filter((name) => name.startsWith('--') && !wanted.has(name));
+    if (!unread.length) return rule.cssText.slice(rule.selectorText.length);
+    // A copy of the rule without them, so that the browser writes its shorthands as usual.
+    const scratch = new CSSStyleSheet();
+    scratch.insertRule(rule.cssText);
+    const copy = scratch.cssRules[0] as CSSStyleRule;
+    unread.forEach((name) => copy.style.removeProperty(name));
+    return copy.style.length ? copy.cssText.slice(copy.selectorText.length) : '';
+  };
+  const sheetText = (rules: (Kept | string)[]) =>
+    rules
+      .map((k) => {
+        if (typeof k === 'string') return shortened(k);
+        const body = declarations(k.rule);
+        return body && tight(k.text + body);
+      })
+      .join('')
+      .replace(/@(?:media|supports) [^{]*\{\}/g, '');
 
   // Runs of white space draw as one space (nothing here keeps them as they are).
   const text = (s: string) => s.replace(/\s+/g, ' ').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const empty = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+  /** White space lays out as nothing in a flex or grid box, or where no slot takes it. */
+  const laysOut = (n: Text) => {
+    if (n.data.trim()) return true;
+    const parent = n.parentElement?.shadowRoot ? n.assignedSlot?.parentElement : n.parentElement;
+    return !!parent && !/flex|grid/.test(getComputedStyle(parent).display);
+  };
+  /** An element that draws nothing now and has no part in the copy's answers. */
+  const drawsNothing = (el: Element) =>
+    (el instanceof HTMLInputElement && el.type === 'hidden') ||
+    (el instanceof HTMLSlotElement && el.assignedNodes().length === 0) ||
+    (el instanceof HTMLCanvasElement && el.classList.contains('press-wave')) ||
+    (!(el instanceof HTMLSlotElement) && getComputedStyle(el).display === 'none');
 
   const children = (parent: ParentNode): string => [...parent.childNodes].map(node).join('');
   function node(n: Node): string {
-    if (n instanceof Text) return text(n.data);
-    if (!(n instanceof Element)) return '';
-    if (n instanceof HTMLStyleElement) return `<style>${sheetText([n.sheet!])}</style>`;
+    if (n instanceof Text) return laysOut(n) ? text(n.data) : '';
+    // A style element's rules are among the document's already.
+    if (!(n instanceof Element) || n instanceof HTMLStyleElement || drawsNothing(n)) return '';
     const tag = renamed(n.localName);
-    const attrs = [...n.attributes].map((a) => (a.value === '' ? ` ${a.name}` : ` ${a.name}="${attr(a.value)}"`)).join('');
+    const attrs = [...n.attributes]
+      .filter((a) => !['data-code-point', 'focusable'].includes(a.name))
+      .map((a) => (a.value === '' ? ` ${a.name}` : ` ${a.name}="${attr(a.name === 'style' ? shortened(a.value) : a.value)}"`))
+      .join('');
     const shadow = n.shadowRoot
-      ? `<template shadowrootmode="open"${n.shadowRoot.delegatesFocus ? ' shadowrootdelegatesfocus' : ''}><style>${sheetText(n.shadowRoot.adoptedStyleSheets)}</style>${children(n.shadowRoot)}</template>`
+      ? `<template shadowrootmode="open"${n.shadowRoot.delegatesFocus ? ' shadowrootdelegatesfocus' : ''}><style>${sheetText(shadowRules.get(n.shadowRoot)!)}</style>${children(n.shadowRoot)}</template>`
       : '';
     if (empty.has(tag)) return `<${tag}${attrs}>`;
     return `<${tag}${attrs}>${shadow}${children(n)}</${tag}>`;
@@ -95,7 +215,7 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
 
   return {
     markup: node(root),
-    css: sheetText([...document.styleSheets, ...document.adoptedStyleSheets], true),
+    css: sheetText(documentRules),
     htmlAttributes: Object.fromEntries([...document.documentElement.attributes].map((a) => [a.name, a.value])),
   };
 }

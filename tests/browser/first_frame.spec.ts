@@ -20,11 +20,15 @@ async function holdApp(page: Page): Promise<() => void> {
 
 const copyPage = (page: Page): Locator => page.locator('copy-input-page');
 
-/** Opens the page with the app held back; settles once its first frame is on the screen. */
+/** Settles once the copy's script, loaded after the first paint, answers input on it. */
+const copyAnswers = (page: Page) => page.waitForFunction(() => 'tolvaneFirstFrame' in window);
+
+/** Opens the page with the app held back; settles once its first frame is on the screen and answers. */
 async function openCopy(page: Page): Promise<() => void> {
   const letThrough = await holdApp(page);
   await page.goto(process.env.TOLVANE_URL!);
   await expect(copyPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+  await copyAnswers(page);
   await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
   // Nothing of the app's has run: its first task defines the toolkit's elements.
   expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
@@ -318,8 +322,8 @@ test.describe('whatever the first load meets, the person ends with the app or a 
   });
 
   test('a press of 计算 on the copy goes up as the app takes over, with nothing left to fetch', async ({ page }) => {
-    // Every script and style sheet waits until 计算 is pressed; anything asked for after the
-    // takeover never comes, so the results can only show if nothing they need was left.
+    // Every script and style sheet but the copy's own waits until 计算 is pressed; anything asked
+    // for after the takeover never comes, so the results can only show if nothing they need was left.
     let pressed!: () => void;
     const afterPress = new Promise<void>((go) => (pressed = go));
     let tookOverYet = false;
@@ -330,7 +334,7 @@ test.describe('whatever the first load meets, the person ends with the app or a 
       }).observe(document, { childList: true, subtree: true });
     });
     const late: string[] = [];
-    await page.route(/\.(js|css)$/, async (route) => {
+    await page.route(/\/assets\/(?!first-frame-)[^/]+\.(js|css)$/, async (route) => {
       if (tookOverYet) {
         late.push(route.request().url());
         return;
@@ -340,6 +344,7 @@ test.describe('whatever the first load meets, the person ends with the app or a 
     });
     await page.goto(process.env.TOLVANE_URL!);
     await expect(copyPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+    await copyAnswers(page);
     await copyPage(page).getByRole('button', { name: '计算' }).tap();
     pressed();
     await resultsShown(page);

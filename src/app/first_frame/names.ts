@@ -18,13 +18,12 @@ export const FIRST_FRAME_CSS_ID = 'first-frame-css';
 export const COPY_DATA_ATTRIBUTE = 'data-copy';
 /** The attribute that marks the app's style sheet, once the loader has added it (off until the app turns it on). */
 export const APP_CSS_ATTRIBUTE = 'data-app-css';
-/** A JSON script of this id lists the chunks that are only imported later. */
-export const LATER_CHUNKS_ID = 'later-chunks';
+/** Where the script that answers the copy puts the chunks that are only imported later. */
+export const LATER_CHUNKS_HANDLE = 'tolvaneLaterChunks';
 
 /** The chunks that are only imported later (the page change, the back arrow, ...), as the build lists them. */
 export function laterChunks(): string[] {
-  const list = document.getElementById(LATER_CHUNKS_ID);
-  return list ? (JSON.parse(list.textContent!) as string[]) : [];
+  return [...((window as unknown as Record<string, string[] | undefined>)[LATER_CHUNKS_HANDLE] ?? [])];
 }
 
 /** Where the app finds the loader, to say that it shows: the load worked. */
@@ -55,6 +54,8 @@ export interface CopyData {
   /** The app's entry script and style sheet. */
   entry: string;
   css: string;
+  /** The script that answers input on the copy, loaded after the first paint (answer.ts). */
+  answer: string;
 }
 
 /** What was entered on the copy before the app arrived. */

@@ -49,7 +49,6 @@ function surfaceOf(p: PressLook): WaveSurface | undefined {
   const known = surfaces.get(p.surface);
   if (known) return known;
   const canvas = pageWaveCanvas(p);
-  if (!canvas) return undefined;
   const scale = devicePixelRatio;
   const color = getComputedStyle(p.surface).color;
   let surface: WaveSurface;

@@ -94,9 +94,14 @@ function show(p: PressLook, waves: (p: PressLook) => WaveSurface | undefined, fa
 }
 
 /** The surface's wave canvas, sized for the press and drawn by the page itself. */
-export function pageWaveCanvas(p: PressLook): HTMLCanvasElement | null {
-  const canvas = p.surface.querySelector<HTMLCanvasElement>(':scope > canvas.press-wave');
-  if (!canvas) return null;
+export function pageWaveCanvas(p: PressLook): HTMLCanvasElement {
+  let canvas = p.surface.querySelector<HTMLCanvasElement>(':scope > canvas.press-wave');
+  // The first frame's copy leaves it out of the page: nothing is drawn on it before a press.
+  if (!canvas) {
+    canvas = p.surface.appendChild(document.createElement('canvas'));
+    canvas.className = 'press-wave';
+    canvas.setAttribute('aria-hidden', 'true');
+  }
   canvas.width = Math.round(p.width * devicePixelRatio);
   canvas.height = Math.round(p.height * devicePixelRatio);
   return canvas;
