@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, LATER_CHUNKS_HANDLE, type CopyData } from '../../src/app/first_frame/names.ts';
+import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, FIRST_LOOK_CLASSES, LATER_HANDLE, type CopyData, type Later } from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
 import { floorTargets } from '../floor.ts';
 import { laterChunksOf } from '../later_chunks_list.ts';
@@ -21,7 +21,7 @@ const ANSWER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/answer.ts
  * drew is written into the page with its styles, a small loader that starts the app after the
  * frame (or says why it can't), and a script that fits the copy to the phone. The script that
  * answers the copy until the app takes over is a file of its own, loaded after the first paint,
- * which also brings the list of later chunks.
+ * which also brings the list of later chunks and the copy's rules for its states.
  * Runs before the service worker is generated, so the worker's
  * revision of `index.html` is that of this page.
  */
@@ -54,7 +54,8 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   const cssTag = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(page);
   if (!entryTag || !cssTag) throw new Error('index.html has no entry script or style sheet to load after the first frame');
   const [drawn, loader, script, answer] = await Promise.all([drawApp(outDir), inlineScript(LOADER_SCRIPT), inlineScript(COPY_SCRIPT), inlineScript(ANSWER_SCRIPT)]);
-  const answerCode = `window.${LATER_CHUNKS_HANDLE}=${JSON.stringify(later)};\n${answer}\n`;
+  const brought: Later = { chunks: later, css: drawn.later };
+  const answerCode = `window.${LATER_HANDLE}=${JSON.stringify(brought)};\n${answer}\n`;
   const answerFile = `first-frame-${createHash('sha256').update(answerCode).digest('base64url').slice(0, 8)}.js`;
   writeFileSync(join(outDir, 'assets', answerFile), answerCode);
   const data: CopyData = { entry: entryTag[1], css: cssTag[1], answer: entryTag[1].replace(/[^/]*$/, answerFile) };
@@ -111,7 +112,7 @@ async function drawApp(outDir: string) {
     });
 
     await shown(page, server.url);
-    const drawn = (await page.evaluate(`(${serializeApp})(${JSON.stringify(COPY_PREFIX)}, 'tolvane-app', ${JSON.stringify(COPY_STATE_CLASSES)})`)) as ReturnType<typeof serializeApp>;
+    const drawn = (await page.evaluate(`(${serializeApp})(${JSON.stringify(COPY_PREFIX)}, 'tolvane-app', ${JSON.stringify(COPY_STATE_CLASSES)}, ${JSON.stringify(FIRST_LOOK_CLASSES)})`)) as ReturnType<typeof serializeApp>;
     if (problems.length) throw new Error(`the app reported problems while it was drawn for the first frame:\n${problems.join('\n')}`);
     return drawn;
   } finally {

@@ -11,7 +11,7 @@
  *
  * Self-contained: it is sent to the browser as it is.
  */
-export function serializeApp(prefix: string, rootSelector: string, stateClasses: string[]) {
+export function serializeApp(prefix: string, rootSelector: string, stateClasses: string[], firstLookClasses: string[]) {
   const root = document.querySelector(rootSelector)!;
   const tags = new Set<string>();
   for (const walk = [root as Element]; walk.length; ) {
@@ -41,15 +41,25 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   // A rule is kept when it matches an element the screen has: matched by the browser, with
   // the pseudo-classes of a state (:focus-visible, :hover, ...) and every pseudo-element taken
   // away (so a rule for a state, :focus-visible or ::part(knob focused) say, counts as its
-  // element's) and with the classes the copy's script gives for a state (`stateClasses`).
-  // Where a selector can't be tried so, the rule stays.
-  const stateClass = new RegExp(`\\.(?:${stateClasses.join('|')})(?![\\w-])`, 'g');
+  // element's) and with the classes the copy's scripts give (`stateClasses` as it answers,
+  // `firstLookClasses` before it paints). Where a selector can't be tried so, the rule stays.
+  // A rule that matches only in a state is needed only once the copy answers, so it comes with
+  // the script that answers (`later`).
+  const classPattern = (names: string[]) => new RegExp(`\\.(?:${names.join('|')})(?![\\w-])`, 'g');
+  const stateClass = classPattern([...stateClasses, ...firstLookClasses]);
+  const firstLookClass = classPattern(firstLookClasses);
   const args = '(\\((?:[^()]|\\([^()]*\\))*\\))?';
   const pseudoElement = new RegExp(`::[\\w-]+${args}|:(?:before|after|first-line|first-letter)(?![\\w-])`, 'g');
   const statePseudo = /:(?:hover|active|focus|focus-visible|focus-within|visited|link|any-link|target|checked|indeterminate|placeholder-shown|autofill|-webkit-autofill|valid|invalid|user-valid|user-invalid)(?![\w-])/g;
-  const bare = (selector: string) => selector.replace(pseudoElement, '').replace(statePseudo, '').replace(stateClass, '').trim().replace(/^[>+~]\s*/, '');
-  const found = (scope: ParentNode, selector: string) => {
-    const tried = bare(selector);
+  /** A part named for a state (`::part(knob pressed)`) is drawn only in that state. */
+  const statePart = new RegExp(`::part\\([^)]*\\b(?:${['pressed', 'activated', 'focused', 'hover'].join('|')})\\b[^)]*\\)`, 'g');
+  /** The selector as tried: in any state the copy shows (`states`), or as the first frame draws. */
+  const bare = (selector: string, states: boolean) =>
+    (states ? selector.replace(pseudoElement, '').replace(statePseudo, '').replace(stateClass, '') : selector.replace(statePart, ':not(*)').replace(pseudoElement, '').replace(firstLookClass, ''))
+      .trim()
+      .replace(/^[>+~]\s*/, '');
+  const found = (scope: ParentNode, selector: string, states: boolean) => {
+    const tried = bare(selector, states);
     if (!tried || /[>+~]$/.test(tried)) return true;
     try {
       return scope.querySelector(tried) !== null;
@@ -57,17 +67,17 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
       return true;
     }
   };
-  const hostMatches = (host: Element, selector: string) => {
+  const hostMatches = (host: Element, selector: string, states: boolean) => {
     try {
-      return host.matches(bare(selector) || '*');
+      return host.matches(bare(selector, states) || '*');
     } catch {
       return true;
     }
   };
   /** `:host-context(...)`: the host or an element round it, across shadow roots. */
-  const inContext = (host: Element, selector: string) => {
+  const inContext = (host: Element, selector: string, states: boolean) => {
     for (let el: Element | undefined = host; el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined)) {
-      if (hostMatches(el, selector)) return true;
+      if (hostMatches(el, selector, states)) return true;
     }
     return false;
   };
@@ -75,34 +85,36 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
    * In a shadow root, `:host(...)` and `:host-context(...)` are tried on the host, `::slotted(...)`
    * on the host's children, and the rest in the root.
    */
-  const matchesIn = (shadow: ShadowRoot, selector: string): boolean => {
+  const matchesIn = (shadow: ShadowRoot, selector: string, states: boolean): boolean => {
     const slotted = /::slotted\(((?:[^()]|\([^()]*\))*)\)$/.exec(selector.trim());
     if (slotted) {
       const before = selector.trim().slice(0, -slotted[0].length).trim();
-      return [...shadow.host.children].some((child) => hostMatches(child, slotted[1])) && (!before || matchesIn(shadow, before));
+      return [...shadow.host.children].some((child) => hostMatches(child, slotted[1], states)) && (!before || matchesIn(shadow, before, states));
     }
     if (selector.includes('::slotted')) return true;
     const host = /^:host(-context)?(?:\(((?:[^()]|\([^()]*\))*)\))?/.exec(selector.trim());
-    if (!host) return found(shadow, selector);
+    if (!host) return found(shadow, selector, states);
     const rest = selector.trim().slice(host[0].length);
-    const hostOk = host[1] ? inContext(shadow.host, host[2] ?? '') : hostMatches(shadow.host, host[2] ?? '');
-    return hostOk && (!bare(rest) || found(shadow, rest));
+    const hostOk = host[1] ? inContext(shadow.host, host[2] ?? '', states) : hostMatches(shadow.host, host[2] ?? '', states);
+    return hostOk && (!bare(rest, states) || found(shadow, rest, states));
   };
-  const matches = (selectorText: string, shadow: ShadowRoot | null) =>
-    splitList(selectorText).some((selector) => (shadow ? matchesIn(shadow, selector) : found(document, selector)));
+  const matches = (selectorText: string, shadow: ShadowRoot | null, states: boolean) =>
+    splitList(selectorText).some((selector) => (shadow ? matchesIn(shadow, selector, states) : found(document, selector, states)));
 
-  // The rules kept, each with its sheet's shadow root (null for the document's).
+  // The rules kept, for the first frame (`now`) and for the states it shows (`later`).
   type Kept = { rule: CSSStyleRule; text: string };
-  const keptRules = (rules: Iterable<CSSRule>, shadow: ShadowRoot | null, into: (Kept | string)[] = []) => {
+  type Rules = { now: (Kept | string)[]; later: (Kept | string)[] };
+  const keptRules = (rules: Iterable<CSSRule>, shadow: ShadowRoot | null, into: Rules = { now: [], later: [] }) => {
     for (const rule of rules) {
       if (rule instanceof CSSStyleRule) {
-        if (!matches(rule.selectorText, shadow)) continue;
+        if (!matches(rule.selectorText, shadow, true)) continue;
         const renamedSelectors = selectors(rule.selectorText);
-        if (!needless(renamedSelectors)) into.push({ rule, text: renamedSelectors });
+        if (!needless(renamedSelectors)) (matches(rule.selectorText, shadow, false) ? into.now : into.later).push({ rule, text: renamedSelectors });
       } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
         const inner = keptRules(rule.cssRules, shadow);
-        if (inner.length) into.push(`@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{`, ...inner, '}');
-      } else into.push(rule.cssText);
+        const group = `@${rule instanceof CSSMediaRule ? 'media' : 'supports'} ${rule.conditionText}{`;
+        for (const when of ['now', 'later'] as const) if (inner[when].length) into[when].push(group, ...inner[when], '}');
+      } else into.now.push(rule.cssText);
     }
     return into;
   };
@@ -113,11 +125,12 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   const reads = (text: string) => [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
   const kept: (Kept | string)[] = [];
   const collect = (shadow: ShadowRoot | null, sheets: Iterable<CSSStyleSheet>) => {
-    const rules = liveSheets(sheets).flatMap((sheet) => keptRules(sheet.cssRules, shadow));
-    kept.push(...rules);
+    const rules: Rules = { now: [], later: [] };
+    for (const sheet of liveSheets(sheets)) keptRules(sheet.cssRules, shadow, rules);
+    kept.push(...rules.now, ...rules.later);
     return rules;
   };
-  const shadowRules = new Map<ShadowRoot, (Kept | string)[]>();
+  const shadowRules = new Map<ShadowRoot, Rules>();
   const documentRules = collect(null, [...document.styleSheets, ...document.adoptedStyleSheets]);
   for (const walk = [root as Element]; walk.length; ) {
     const el = walk.pop()!;
@@ -127,6 +140,13 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
       walk.push(...el.shadowRoot.children);
     }
   }
+  // The later rules of a shadow root go by its host's name and place among the copy's hosts of
+  // that name; a host that the copy can't find so keeps them in the page.
+  const laterShadow: Record<string, string[]> = {};
+  const hostsByTag = new Map<string, Element[]>();
+  for (const host of root.querySelectorAll('*')) if (host.shadowRoot) hostsByTag.set(host.localName, [...(hostsByTag.get(host.localName) ?? []), host]);
+  const placeOf = (shadow: ShadowRoot) => hostsByTag.get(shadow.host.localName)?.indexOf(shadow.host) ?? -1;
+
   const values = new Map<string, string[]>();
   const wanted = new Set<string>(reads(root.outerHTML));
   for (const k of kept) {
@@ -206,16 +226,26 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
       .filter((a) => !['data-code-point', 'focusable'].includes(a.name))
       .map((a) => (a.value === '' ? ` ${a.name}` : ` ${a.name}="${attr(a.name === 'style' ? shortened(a.value) : a.value)}"`))
       .join('');
-    const shadow = n.shadowRoot
-      ? `<template shadowrootmode="open"${n.shadowRoot.delegatesFocus ? ' shadowrootdelegatesfocus' : ''}><style>${sheetText(shadowRules.get(n.shadowRoot)!)}</style>${children(n.shadowRoot)}</template>`
-      : '';
+    const shadow = n.shadowRoot ? shadowRoot(n.shadowRoot) : '';
     if (empty.has(tag)) return `<${tag}${attrs}>`;
     return `<${tag}${attrs}>${shadow}${children(n)}</${tag}>`;
   }
 
+  function shadowRoot(shadow: ShadowRoot): string {
+    const { now, later } = shadowRules.get(shadow)!;
+    const place = placeOf(shadow);
+    let css = sheetText(now);
+    if (place < 0) css += sheetText(later);
+    else if (later.length) (laterShadow[renamed(shadow.host.localName)] ??= [])[place] = sheetText(later);
+    return `<template shadowrootmode="open"${shadow.delegatesFocus ? ' shadowrootdelegatesfocus' : ''}><style>${css}</style>${children(shadow)}</template>`;
+  }
+
+  const markup = node(root);
   return {
-    markup: node(root),
-    css: sheetText(documentRules),
+    markup,
+    css: sheetText(documentRules.now),
+    /** The rules for the states the copy shows, for its script to add as it starts answering. */
+    later: { document: sheetText(documentRules.later), shadow: laterShadow },
     htmlAttributes: Object.fromEntries([...document.documentElement.attributes].map((a) => [a.name, a.value])),
   };
 }

@@ -7,11 +7,14 @@ import { decodePng, settled } from './pixels';
 // The page's own markup is the input screen; the app's code arrives later and takes over. Here
 // the app's entry script is held back, so what shows is the page alone, until it is let through.
 
-/** Holds back the app's entry script until the returned function lets it through. */
-async function holdApp(page: Page): Promise<() => void> {
+/**
+ * Holds back the app's entry script until the returned function lets it through; with `alone`,
+ * also the copy's script that answers input, so that what shows is the page's markup alone.
+ */
+async function holdApp(page: Page, alone = false): Promise<() => void> {
   let letThrough!: () => void;
   const held = new Promise<void>((release) => (letThrough = release));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(alone ? /\/assets\/(index|first-frame)-[^/]+\.js$/ : /\/assets\/index-[^/]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
@@ -23,12 +26,15 @@ const copyPage = (page: Page): Locator => page.locator('copy-input-page');
 /** Settles once the copy's script, loaded after the first paint, answers input on it. */
 const copyAnswers = (page: Page) => page.waitForFunction(() => 'tolvaneFirstFrame' in window);
 
-/** Opens the page with the app held back; settles once its first frame is on the screen and answers. */
-async function openCopy(page: Page): Promise<() => void> {
-  const letThrough = await holdApp(page);
+/**
+ * Opens the page with the app held back; settles once its first frame is on the screen and
+ * answers, or with `alone`, once the page's markup alone has painted it.
+ */
+async function openCopy(page: Page, alone = false): Promise<() => void> {
+  const letThrough = await holdApp(page, alone);
   await page.goto(process.env.TOLVANE_URL!);
   await expect(copyPage(page).getByRole('button', { name: '计算' })).toBeVisible();
-  await copyAnswers(page);
+  if (!alone) await copyAnswers(page);
   await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
   // Nothing of the app's has run: its first task defines the toolkit's elements.
   expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
@@ -74,7 +80,7 @@ for (const percent of [100, 150, 200]) {
         const problems: string[] = [];
         recordPageProblems(page, problems);
         await emulateTextScale(page, percent);
-        const letThrough = await openCopy(page);
+        const letThrough = await openCopy(page, true);
         const before = await page.screenshot();
         letThrough();
         await tookOver(page);
@@ -89,7 +95,7 @@ test.describe('inside the iOS shell', () => {
   test.beforeEach(({ page }) => stubNativeShell(page, 'ios'));
 
   test('the first frame has the iOS bar, and the app takes over without a pixel changing', async ({ page }) => {
-    const letThrough = await openCopy(page);
+    const letThrough = await openCopy(page, true);
     await expect(copyPage(page).locator('.app-bar')).toHaveClass(/ios-shell/);
     const before = await page.screenshot();
     letThrough();

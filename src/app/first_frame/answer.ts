@@ -1,12 +1,12 @@
 // Loaded by the loader once the first frame is painted, ahead of the app: it answers presses
 // and the slider on the page's copy of the input screen at once, by the screen's own rules
 // (input_rules.ts, stepper_press.ts), until the app takes over what was entered. It also brings
-// the list of chunks the app imports only later. Should anything here fail, the copy goes and
+// the list of chunks the app imports only later, and the copy's rules for the states it shows. Should anything here fail, the copy goes and
 // the app starts alone.
 import { cardFaceStyle, isActivationKey } from '../../components/card_face';
 import { clickIsPress, pageWaveCanvas, pageWaves, pressDown, pressUp, releaseCounts, type PressLook, type WaveSurface } from '../../components/press_wave/stepper_press';
 import { genderCardAfterKey, genderCardLook, heightAfterKey, heightAtRatio, maxHeight, minHeight, stepOf } from '../../screens/input_rules';
-import { COPY_HANDLE, COPY_PREFIX, controlName, laterChunks, LOAD_HANDLE, removeCopy, type AppLoad, type Entered, type FirstFrameCopy } from './names';
+import { COPY_HANDLE, COPY_PREFIX, controlName, FIRST_FRAME_CSS_ID, LATER_HANDLE, laterChunks, LOAD_HANDLE, removeCopy, type AppLoad, type Entered, type FirstFrameCopy, type Later } from './names';
 
 const load = (window as unknown as Record<string, AppLoad>)[LOAD_HANDLE];
 const STEPPER = 'round-icon-button';
@@ -32,7 +32,17 @@ function part<T extends Element>(from: ParentNode, selector: string): T {
   return found;
 }
 
+/** The rules for a press, the focus and such, which the first paint had no need of. */
+function addStateRules(copy: HTMLElement): void {
+  const { css } = (window as unknown as Record<string, Later>)[LATER_HANDLE];
+  part(document, `#${FIRST_FRAME_CSS_ID}`).append(css.document);
+  for (const [tag, sheets] of Object.entries(css.shadow)) {
+    copy.querySelectorAll(tag).forEach((host, i) => sheets[i] && part(host.shadowRoot!, 'style').append(sheets[i]));
+  }
+}
+
 function answer(copy: HTMLElement): FirstFrameCopy {
+  addStateRules(copy);
   const entered: Entered = { presses: [], height: undefined, calculate: false, scrollTop: 0 };
   const listening = new AbortController();
   const on = { signal: listening.signal, capture: true };

@@ -6,11 +6,14 @@ export const COPY_PREFIX = 'copy-';
 export const COPY_HANDLE = 'tolvaneFirstFrame';
 
 /**
- * The classes the copy's script gives its elements for a state the app shows too: a held
- * stepper's lift (the press's `LIFTED`), the thumb pressed and focused (the toolkit's), the iOS
- * bar. The build keeps the page's rules for them, though nothing has them as it draws.
+ * The classes the copy's scripts give its elements for a state the app shows too: a held
+ * stepper's lift (the press's `LIFTED`), the thumb pressed and focused (the toolkit's). The
+ * build keeps the page's rules for them, though nothing has them as it draws, and sends them
+ * with the script that answers.
  */
-export const COPY_STATE_CLASSES = ['pressed', 'range-knob-pressed', 'range-pressed', 'ion-focused', 'ios-shell'];
+export const COPY_STATE_CLASSES = ['pressed', 'range-knob-pressed', 'range-pressed', 'ion-focused'];
+/** The classes the copy's first script gives before the first paint (the iOS bar): their rules stay in the page. */
+export const FIRST_LOOK_CLASSES = ['ios-shell'];
 
 /** The copy's own style sheet: a style element of this id in the head. */
 export const FIRST_FRAME_CSS_ID = 'first-frame-css';
@@ -18,12 +21,24 @@ export const FIRST_FRAME_CSS_ID = 'first-frame-css';
 export const COPY_DATA_ATTRIBUTE = 'data-copy';
 /** The attribute that marks the app's style sheet, once the loader has added it (off until the app turns it on). */
 export const APP_CSS_ATTRIBUTE = 'data-app-css';
-/** Where the script that answers the copy puts the chunks that are only imported later. */
-export const LATER_CHUNKS_HANDLE = 'tolvaneLaterChunks';
+/** Where the script that answers the copy puts what the build gave it (`Later`). */
+export const LATER_HANDLE = 'tolvaneLater';
 
-/** The chunks that are only imported later (the page change, the back arrow, ...), as the build lists them. */
+/** What the script that answers the copy brings, beside its code. */
+export interface Later {
+  /** The chunks that are only imported later (the page change, the back arrow, ...). */
+  chunks: string[];
+  /** The copy's rules for the states it shows (a press, the focus, ...), which its first paint doesn't need. */
+  css: {
+    document: string;
+    /** By host name: for each host of that name in the copy, in order, its shadow root's. */
+    shadow: Record<string, string[]>;
+  };
+}
+
+/** The chunks that are only imported later, as the build lists them. */
 export function laterChunks(): string[] {
-  return [...((window as unknown as Record<string, string[] | undefined>)[LATER_CHUNKS_HANDLE] ?? [])];
+  return [...((window as unknown as Record<string, Later | undefined>)[LATER_HANDLE]?.chunks ?? [])];
 }
 
 /** Where the app finds the loader, to say that it shows: the load worked. */
