@@ -177,7 +177,16 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   // the app's styles, once they arrive, then can't restyle the copy through them.
   const shortNames = new Map([...wanted].map((name, i) => [name, `--${i.toString(36)}`]));
   const shortened = (css: string) => css.replace(/(?<![\w-])--[\w-]+/g, (name) => shortNames.get(name) ?? name);
-  const tight = (css: string) => shortened(css.replace(/\s*([{};,>])\s*/g, '$1').replace(/: /g, ':').replace(/;}/g, '}'));
+  // Colours as the browser writes them (rgb(21, 61, 75)) come back as hex, the same colour.
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  const hexColors = (css: string) =>
+    css.replace(/rgba?\((\d{1,3}),\s*(\d{1,3}),\s*(\d{1,3})(?:,\s*(0|1|0?\.\d+))?\)/g, (whole, r: string, g: string, b: string, a?: string) => {
+      const alpha = a === undefined ? 255 : Math.round(Number(a) * 255);
+      if ([r, g, b].some((c) => Number(c) > 255) || Math.abs(alpha / 255 - Number(a ?? 1)) > 0.002) return whole;
+      const digits = [r, g, b].map((c) => hex(Number(c))).join('') + (alpha === 255 ? '' : hex(alpha));
+      return `#${/^(.)\1(.)\2(.)\3((.)\5)?$/.test(digits) ? digits.replace(/(.)\1/g, '$1') : digits}`;
+    });
+  const tight = (css: string) => hexColors(shortened(css.replace(/\s*([{};,>])\s*/g, '$1').replace(/: /g, ':').replace(/;}/g, '}')));
   const declarations = (rule: CSSStyleRule) => {
     const style = rule.style;
     const unread = [...Array(style.length).keys()].map((i) => style[i]).filter((name) => name.startsWith('--') && !wanted.has(name));
@@ -203,11 +212,22 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   const text = (s: string) => s.replace(/\s+/g, ' ').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const empty = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
-  /** White space lays out as nothing in a flex or grid box, or where no slot takes it. */
+  /**
+   * White space lays out as nothing where no slot takes it, in a flex or grid box, and in a block
+   * whose children all lay out as blocks (or out of the flow).
+   */
+  const inline = (el: Element) => {
+    const style = getComputedStyle(el);
+    return style.display.startsWith('inline') && !['absolute', 'fixed'].includes(style.position) && style.float === 'none';
+  };
   const laysOut = (n: Text) => {
     if (n.data.trim()) return true;
     const parent = n.parentElement?.shadowRoot ? n.assignedSlot?.parentElement : n.parentElement;
-    return !!parent && !/flex|grid/.test(getComputedStyle(parent).display);
+    if (!parent) return false;
+    const display = getComputedStyle(parent).display;
+    if (/flex|grid/.test(display)) return false;
+    const siblings = n.assignedSlot ? n.assignedSlot.assignedNodes() : [...parent.childNodes];
+    return !['block', 'flow-root'].includes(display) || siblings.some((s) => s instanceof Element && inline(s));
   };
   /** An element that draws nothing now and has no part in the copy's answers. */
   const drawsNothing = (el: Element) =>
@@ -224,7 +244,7 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
     const tag = renamed(n.localName);
     const attrs = [...n.attributes]
       .filter((a) => !['data-code-point', 'focusable'].includes(a.name))
-      .map((a) => (a.value === '' ? ` ${a.name}` : ` ${a.name}="${attr(a.name === 'style' ? shortened(a.value) : a.value)}"`))
+      .map((a) => (a.value === '' ? ` ${a.name}` : ` ${a.name}="${attr(a.name === 'style' ? hexColors(shortened(a.value)) : a.value)}"`))
       .join('');
     const shadow = n.shadowRoot ? shadowRoot(n.shadowRoot) : '';
     if (empty.has(tag)) return `<${tag}${attrs}>`;
