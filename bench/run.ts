@@ -319,11 +319,14 @@ async function main(): Promise<void> {
         if (other) otherLoads.push(await measureLoad(browser, other.url));
       }
       const of = (loads: Load[], key: keyof Omit<Load, 'resources'>) => median(loads.map((l) => l[key]));
-      for (const [key, name, target] of [['fcp', 'first contentful paint', 1.5], ['shown', 'shown', 1.5], ['interactive', 'interactive', 1.8]] as const) {
+      for (const [key, name, target] of [
+        ['fcp', 'first contentful paint', 1.1],
+        ['lcp', 'largest contentful paint', 1.1],
+        ['shown', 'shown', 1.5],
+        ['interactive', 'interactive', 1.3],
+      ] as const) {
         ratio(`${name} (median of ${LOAD_RUNS} fresh loads)`, of(appLoads, key), of(refLoads, key), target);
       }
-      const [lcp, refLcp] = [of(appLoads, 'lcp'), of(refLoads, 'lcp')];
-      results.push(`largest contentful paint (median of ${LOAD_RUNS} fresh loads): ${ms(lcp)} vs reference ${ms(refLcp)}: ${(lcp / refLcp).toFixed(2)}×`);
       // The same build started as it was before it had a first frame of its own: the entry
       // script and styles in the head, nothing in the body.
       const bare = { interactive: of(bareLoads, 'interactive'), shown: of(bareLoads, 'shown') };
@@ -345,8 +348,9 @@ async function main(): Promise<void> {
       const total = Object.values(kinds).reduce((sum, k) => sum + k.gzip, 0);
       const totalRaw = Object.values(kinds).reduce((sum, k) => sum + k.raw, 0);
       const parts = ['JS', 'CSS', 'fonts', 'other'].map((k) => `${k} ${kb(kinds[k]?.gzip ?? 0)} (${kb(kinds[k]?.raw ?? 0)} raw)`);
-      results.push(`bytes before the first paint, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 12 KB)`);
-      met.push(['bytes before the first paint ≤ 12 KB', total <= 12 * 1024]);
+      results.push(`bytes before the first paint, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 6 KB, ≤ 16 KB raw)`);
+      met.push(['bytes before the first paint ≤ 6 KB', total <= 6 * 1024]);
+      met.push(['bytes before the first paint ≤ 16 KB raw', totalRaw <= 16 * 1024]);
       const files = appLoads[0].resources.map((url) => {
         const path = servedFile(url, roots);
         return `${basename(path)} ${kb(gzipSync(readFileSync(path), { level: 9 }).length)}`;
@@ -376,8 +380,8 @@ async function main(): Promise<void> {
       }
       if (lostPresses) results.push(`input latency: ${lostPresses} presses showed no change within 3 s and are left out (${lostWhere})`);
       for (const [name, a, r, target] of [
-        ['增加体重 press to next frame, p95', appLatency.taps, refLatency.taps, 1.5],
-        ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.6],
+        ['增加体重 press to next frame, p95', appLatency.taps, refLatency.taps, 1.25],
+        ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.3],
       ] as const) {
         ratio(`${name} (${a.length} events; medians ${ms(median(a))} and ${ms(median(r))})`, quantile(a, 0.95), quantile(r, 0.95), target);
       }

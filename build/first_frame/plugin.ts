@@ -61,6 +61,8 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   const data: CopyData = { entry: entryTag[1], css: cssTag[1], answer: entryTag[1].replace(/[^/]*$/, answerFile) };
   const htmlClass = drawn.htmlAttributes.class?.split(/\s+/).filter((c) => c && !c.startsWith('plt-')).join(' ');
   const written = page
+    // The page's comments are for its readers here, not for the phone.
+    .replace(/<!--[^]*?-->\s*/g, '')
     .replace(entryTag[0], '')
     .replace(cssTag[0], '')
     .replace(/<html([^>]*)>/, `<html$1${htmlClass ? ` class="${htmlClass}"` : ''}${drawn.htmlAttributes.mode ? ` mode="${drawn.htmlAttributes.mode}"` : ''}>`)

@@ -124,10 +124,12 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   // in the markup, reads one, and through its value maybe others.
   const reads = (text: string) => [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]);
   const kept: (Kept | string)[] = [];
+  const keptNow: (Kept | string)[] = [];
   const collect = (shadow: ShadowRoot | null, sheets: Iterable<CSSStyleSheet>) => {
     const rules: Rules = { now: [], later: [] };
     for (const sheet of liveSheets(sheets)) keptRules(sheet.cssRules, shadow, rules);
     kept.push(...rules.now, ...rules.later);
+    keptNow.push(...rules.now);
     return rules;
   };
   const shadowRules = new Map<ShadowRoot, Rules>();
@@ -146,6 +148,30 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   const hostsByTag = new Map<string, Element[]>();
   for (const host of root.querySelectorAll('*')) if (host.shadowRoot) hostsByTag.set(host.localName, [...(hostsByTag.get(host.localName) ?? []), host]);
   const placeOf = (shadow: ShadowRoot) => hostsByTag.get(shadow.host.localName)?.indexOf(shadow.host) ?? -1;
+
+  // A custom property declared where another always wins (the toolkit's default for a component
+  // that the app sets, say) is taken out: with it gone, no element of the screen, in any tree,
+  // has another value for it. Only rules outside @media and @supports, whose elements the
+  // browser here draws as every engine does, that match without a state, and whose selector
+  // has no pseudo-element.
+  const everyElement: Element[] = [];
+  for (const walk = [root as Element]; walk.length; ) {
+    const el = walk.pop()!;
+    everyElement.push(el);
+    walk.push(...el.children);
+    if (el.shadowRoot) walk.push(...el.shadowRoot.children);
+  }
+  const valuesOf = (name: string) => everyElement.map((el) => getComputedStyle(el).getPropertyValue(name)).join('\n');
+  for (const k of keptNow) {
+    if (typeof k === 'string' || k.rule.parentRule || /::|:(?:before|after)\b/.test(k.rule.selectorText)) continue;
+    const { style } = k.rule;
+    for (const name of [...Array(style.length).keys()].map((i) => style[i]).filter((n) => n.startsWith('--'))) {
+      const [value, priority] = [style.getPropertyValue(name), style.getPropertyPriority(name)];
+      const before = valuesOf(name);
+      style.removeProperty(name);
+      if (valuesOf(name) !== before) style.setProperty(name, value, priority);
+    }
+  }
 
   const values = new Map<string, string[]>();
   const wanted = new Set<string>(reads(root.outerHTML));

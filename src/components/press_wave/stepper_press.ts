@@ -82,15 +82,23 @@ function lift(surface: HTMLElement, on: boolean): void {
   surface.classList.toggle(LIFTED, on);
 }
 
-/** Shows the press's lift and wave; a wave whose release is known (`fadeAt`) runs its whole life. */
+/**
+ * Shows the press's lift and wave; a wave whose release is known (`fadeAt`) runs its whole life.
+ * A wave starts clear (it fades in), so at a release, whose frame has what the press changes to
+ * draw, it is handed to its drawer once that frame is drawn; its times are the same.
+ */
 function show(p: PressLook, waves: (p: PressLook) => WaveSurface | undefined, fadeAt?: number): void {
   p.timer = undefined;
-  p.shownAt = now();
+  const at = (p.shownAt = now());
   lift(p.surface, true);
   if (reducedMotion.matches) return;
-  p.wave = waves(p);
-  const { width, height, x, y } = p;
-  p.wave?.add({ at: p.shownAt, width, height, x, y, fadeAt });
+  const start = () => {
+    p.wave = waves(p);
+    const { width, height, x, y } = p;
+    p.wave?.add({ at, width, height, x, y, fadeAt });
+  };
+  if (fadeAt === undefined) start();
+  else requestAnimationFrame(() => setTimeout(start));
 }
 
 /** The surface's wave canvas, sized for the press and drawn by the page itself. */
