@@ -313,6 +313,19 @@ test.describe('whatever the first load meets, the person ends with the app or a 
     expect(seen.loads).toBe(2);
   });
 
+  test("the copy's own script failing to load leaves the copy to the app, with no reload and no error", async ({ page }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.route(/\/assets\/first-frame-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
+    const seen = countLoads(page);
+    await page.goto(process.env.TOLVANE_URL!);
+    await appShown(page);
+    await inputPage(page).getByRole('button', { name: '增加体重' }).tap();
+    expect((await shownInputs(page)).weight).toBe('61');
+    expect(seen.loads).toBe(1);
+    expect(problems).toEqual([]);
+  });
+
   test('a toolkit part missing from the copy leaves the copy out, and the app starts alone', async ({ page }) => {
     const problems: string[] = [];
     recordPageProblems(page, problems);

@@ -32,12 +32,21 @@ function part<T extends Element>(from: ParentNode, selector: string): T {
   return found;
 }
 
-/** The rules for a press, the focus and such, which the first paint had no need of. */
+/**
+ * The rules for a press, the focus and such, which the first paint had no need of. Each is added
+ * to its sheet on its own: none matches anything yet, so nothing is restyled for them now.
+ */
 function addStateRules(copy: HTMLElement): void {
   const { css } = (window as unknown as Record<string, Later>)[LATER_HANDLE];
-  part(document, `#${FIRST_FRAME_CSS_ID}`).append(css.document);
+  const add = (style: HTMLStyleElement, rules: string) => {
+    const parsed = new CSSStyleSheet();
+    parsed.replaceSync(rules);
+    const sheet = style.sheet!;
+    for (const rule of parsed.cssRules) sheet.insertRule(rule.cssText, sheet.cssRules.length);
+  };
+  add(part(document, `#${FIRST_FRAME_CSS_ID}`), css.document);
   for (const [tag, sheets] of Object.entries(css.shadow)) {
-    copy.querySelectorAll(tag).forEach((host, i) => sheets[i] && part(host.shadowRoot!, 'style').append(sheets[i]));
+    copy.querySelectorAll(tag).forEach((host, i) => sheets[i] && add(part(host.shadowRoot!, 'style'), sheets[i]));
   }
 }
 
