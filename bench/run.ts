@@ -276,7 +276,8 @@ function withoutFirstFrame(page: string): string {
   return page
     .replace(new RegExp(`<style id="${FIRST_FRAME_CSS_ID}">[^]*?</style>`), '')
     .replace(/<copy-tolvane-app[^>]*>[^]*<\/copy-tolvane-app>/, '')
-    .replace(new RegExp(`<script ${COPY_DATA_ATTRIBUTE}=[^]*?</script>\\s*<script>[^]*?</script>`), '')
+    .replace(new RegExp(`<script ${COPY_DATA_ATTRIBUTE}=[^]*?</script>\\s*<script[^>]*>[^]*?</script>`), '')
+    .replace(/<link rel="expect"[^>]*>/, '')
     .replace(/ class="md" mode="md"/, '')
     .replace('</head>', `<script type="module" crossorigin src="${data.entry}"></script><link rel="stylesheet" crossorigin href="${data.css}"></head>`);
 }

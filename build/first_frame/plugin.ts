@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, FIRST_LOOK_CLASSES, LATER_HANDLE, type CopyData, type Later } from '../../src/app/first_frame/names.ts';
+import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, FIRST_LOOK_ID, FIRST_LOOK_CLASSES, LATER_HANDLE, type CopyData, type Later } from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
 import { floorTargets } from '../floor.ts';
 import { laterChunksOf } from '../later_chunks_list.ts';
@@ -66,13 +66,16 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
     .replace(entryTag[0], '')
     .replace(cssTag[0], '')
     .replace(/<html([^>]*)>/, `<html$1${htmlClass ? ` class="${htmlClass}"` : ''}${drawn.htmlAttributes.mode ? ` mode="${drawn.htmlAttributes.mode}"` : ''}>`)
-    .replace('</head>', () => `<style id="${FIRST_FRAME_CSS_ID}">${drawn.css}</style>\n  </head>`)
+    // Nothing paints until the whole copy is in and fitted to the phone, by the first script
+    // after it: a first paint of part of the screen would only be followed by the rest. (Where
+    // the browser doesn't know the link, it paints as before.)
+    .replace('</head>', () => `<style id="${FIRST_FRAME_CSS_ID}">${drawn.css}</style>\n    <link rel="expect" href="#${FIRST_LOOK_ID}" blocking="render">\n  </head>`)
     // Replaced through functions: the scripts may hold `$` patterns.
     .replace(
       /<body>\s*/,
       () =>
       // The loader first, in a script of its own: nothing in the copy's can keep the app away.
-      `<body>\n    ${drawn.markup}\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script>${script}</script>\n    `,
+      `<body>\n    ${drawn.markup}\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    `,
     );
   writeFileSync(indexPath, written);
 }

@@ -17,6 +17,8 @@ export const FIRST_LOOK_CLASSES = ['ios-shell'];
 
 /** The copy's own style sheet: a style element of this id in the head. */
 export const FIRST_FRAME_CSS_ID = 'first-frame-css';
+/** The copy's first script (copy.ts), last after the copy: the page's first paint waits for it. */
+export const FIRST_LOOK_ID = 'first-look';
 /** The attribute on the loader's script that holds `CopyData` as JSON. */
 export const COPY_DATA_ATTRIBUTE = 'data-copy';
 /** The attribute that marks the app's style sheet, once the loader has added it (off until the app turns it on). */
