@@ -279,7 +279,7 @@ function withoutFirstFrame(page: string): string {
     .replace(new RegExp(`<script ${COPY_DATA_ATTRIBUTE}=[^]*?</script>\\s*<script[^>]*>[^]*?</script>`), '')
     .replace(/<link rel="expect"[^>]*>/, '')
     .replace(/ class="md" mode="md"/, '')
-    .replace('</head>', `<script type="module" crossorigin src="${data.entry}"></script><link rel="stylesheet" crossorigin href="${data.css}"></head>`);
+    .replace('</head>', `<link rel="manifest" href="${data.manifest}"><script type="module" crossorigin src="${data.entry}"></script><link rel="stylesheet" crossorigin href="${data.css}"></head>`);
 }
 
 const progress = (what: string) => process.stderr.write(`… ${what}\n`);

@@ -52,19 +52,22 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   const page = readFileSync(indexPath, 'utf8');
   const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(page);
   const cssTag = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(page);
+  const manifestTag = /<link rel="manifest" href="([^"]+)">\s*/.exec(page);
   if (!entryTag || !cssTag) throw new Error('index.html has no entry script or style sheet to load after the first frame');
+  if (!manifestTag) throw new Error('index.html has no manifest link for the loader to add once the app shows');
   const [drawn, loader, script, answer] = await Promise.all([drawApp(outDir), inlineScript(LOADER_SCRIPT), inlineScript(COPY_SCRIPT), inlineScript(ANSWER_SCRIPT)]);
   const brought: Later = { chunks: later, css: drawn.later };
   const answerCode = `window.${LATER_HANDLE}=${JSON.stringify(brought)};\n${answer}\n`;
   const answerFile = `first-frame-${createHash('sha256').update(answerCode).digest('base64url').slice(0, 8)}.js`;
   writeFileSync(join(outDir, 'assets', answerFile), answerCode);
-  const data: CopyData = { entry: entryTag[1], css: cssTag[1], answer: entryTag[1].replace(/[^/]*$/, answerFile) };
+  const data: CopyData = { entry: entryTag[1], css: cssTag[1], answer: entryTag[1].replace(/[^/]*$/, answerFile), manifest: manifestTag[1] };
   const htmlClass = drawn.htmlAttributes.class?.split(/\s+/).filter((c) => c && !c.startsWith('plt-')).join(' ');
   const written = page
     // The page's comments are for its readers here, not for the phone.
     .replace(/<!--[^]*?-->\s*/g, '')
     .replace(entryTag[0], '')
     .replace(cssTag[0], '')
+    .replace(manifestTag[0], '')
     .replace(/<html([^>]*)>/, `<html$1${htmlClass ? ` class="${htmlClass}"` : ''}${drawn.htmlAttributes.mode ? ` mode="${drawn.htmlAttributes.mode}"` : ''}>`)
     // Nothing paints until the whole copy is in and fitted to the phone, by the first script
     // after it: a first paint of part of the screen would only be followed by the rest. (Where

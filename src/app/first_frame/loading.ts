@@ -60,6 +60,8 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
       // An app that arrives while the page loads again must not clear the mark, or it would loop.
       if (failed) return;
       shown = true;
+      // Asked for by the browser as soon as it is linked, it would compete with the first screen.
+      document.head.append(Object.assign(document.createElement('link'), { rel: 'manifest', href: data.manifest }));
       try {
         sessionStorage.removeItem(RELOADED_KEY);
       } catch {

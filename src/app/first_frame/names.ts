@@ -73,6 +73,8 @@ export interface CopyData {
   css: string;
   /** The script that answers input on the copy, loaded after the first paint (answer.ts). */
   answer: string;
+  /** The web app manifest, linked once the app shows: the first screen has no need of it. */
+  manifest: string;
 }
 
 /** What was entered on the copy before the app arrived. */
