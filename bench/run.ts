@@ -336,10 +336,10 @@ async function main(): Promise<void> {
       );
       met.push(['interactive no later than without the first frame', of(appLoads, 'interactive') <= bare.interactive]);
       if (other) {
-        const [fcp, shown, interactive, takeover] = (['fcp', 'shown', 'interactive', 'takeover'] as const).map((key) => of(otherLoads, key));
-        const share = (x: number, key: 'fcp' | 'shown' | 'interactive') => `${ms(x)} (${(x / of(refLoads, key)).toFixed(2)}×)`;
+        const [fcp, lcp, shown, interactive, takeover] = (['fcp', 'lcp', 'shown', 'interactive', 'takeover'] as const).map((key) => of(otherLoads, key));
+        const share = (x: number, key: 'fcp' | 'lcp' | 'shown' | 'interactive') => `${ms(x)} (${(x / of(refLoads, key)).toFixed(2)}×)`;
         results.push(
-          `  ${compareDir}: first contentful paint ${share(fcp, 'fcp')}, shown ${share(shown, 'shown')}, interactive ${share(interactive, 'interactive')}, takeover ${ms(takeover)}`,
+          `  ${compareDir}: first contentful paint ${share(fcp, 'fcp')}, largest ${share(lcp, 'lcp')}, shown ${share(shown, 'shown')}, interactive ${share(interactive, 'interactive')}, takeover ${ms(takeover)}`,
         );
         met.push([`interactive no later than ${compareDir}`, of(appLoads, 'interactive') <= interactive]);
       }
