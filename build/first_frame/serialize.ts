@@ -132,16 +132,17 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
     keptNow.push(...rules.now);
     return rules;
   };
-  const shadowRules = new Map<ShadowRoot, Rules>();
-  const documentRules = collect(null, [...document.styleSheets, ...document.adoptedStyleSheets]);
+  // Every element of the screen, in every tree.
+  const everyElement: Element[] = [];
   for (const walk = [root as Element]; walk.length; ) {
     const el = walk.pop()!;
+    everyElement.push(el);
     walk.push(...el.children);
-    if (el.shadowRoot) {
-      shadowRules.set(el.shadowRoot, collect(el.shadowRoot, el.shadowRoot.adoptedStyleSheets));
-      walk.push(...el.shadowRoot.children);
-    }
+    if (el.shadowRoot) walk.push(...el.shadowRoot.children);
   }
+  const shadowRules = new Map<ShadowRoot, Rules>();
+  const documentRules = collect(null, [...document.styleSheets, ...document.adoptedStyleSheets]);
+  for (const { shadowRoot } of everyElement) if (shadowRoot) shadowRules.set(shadowRoot, collect(shadowRoot, shadowRoot.adoptedStyleSheets));
   // The later rules of a shadow root go by its host's name and place among the copy's hosts of
   // that name; a host that the copy can't find so keeps them in the page.
   const laterShadow: Record<string, string[]> = {};
@@ -154,13 +155,6 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   // has another value for it. Only rules outside @media and @supports, whose elements the
   // browser here draws as every engine does, that match without a state, and whose selector
   // has no pseudo-element.
-  const everyElement: Element[] = [];
-  for (const walk = [root as Element]; walk.length; ) {
-    const el = walk.pop()!;
-    everyElement.push(el);
-    walk.push(...el.children);
-    if (el.shadowRoot) walk.push(...el.shadowRoot.children);
-  }
   const valuesOf = (name: string) => everyElement.map((el) => getComputedStyle(el).getPropertyValue(name)).join('\n');
   for (const k of keptNow) {
     if (typeof k === 'string' || k.rule.parentRule || /::|:(?:before|after)\b/.test(k.rule.selectorText)) continue;

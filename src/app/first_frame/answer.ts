@@ -1,8 +1,8 @@
 // Loaded by the loader once the first frame is painted, ahead of the app: it answers presses
 // and the slider on the page's copy of the input screen at once, by the screen's own rules
 // (input_rules.ts, stepper_press.ts), until the app takes over what was entered. It also brings
-// the list of chunks the app imports only later, and the copy's rules for the states it shows. Should anything here fail, the copy goes and
-// the app starts alone.
+// the list of chunks the app imports only later, and the copy's rules for the states it shows.
+// Should anything here fail, the copy goes and the app starts alone.
 import { cardFaceStyle, isActivationKey } from '../../components/card_face';
 import { clickIsPress, pageWaveCanvas, pageWaves, pressDown, pressUp, releaseCounts, type PressLook, type WaveSurface } from '../../components/press_wave/stepper_press';
 import { genderCardAfterKey, genderCardLook, heightAfterKey, heightAtRatio, maxHeight, minHeight, stepOf } from '../../screens/input_rules';
@@ -34,7 +34,8 @@ function part<T extends Element>(from: ParentNode, selector: string): T {
 
 /**
  * The rules for a press, the focus and such, which the first paint had no need of. Each is added
- * to its sheet on its own: none matches anything yet, so nothing is restyled for them now.
+ * to its sheet on its own: none matches anything yet, so nothing is restyled for them now. (The
+ * copy is only there with declarative shadow DOM, Safari 16.4 and on, which builds sheets too.)
  */
 function addStateRules(copy: HTMLElement): void {
   const { css } = (window as unknown as Record<string, Later>)[LATER_HANDLE];
