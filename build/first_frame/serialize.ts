@@ -13,13 +13,15 @@
  */
 export function serializeApp(prefix: string, rootSelector: string, stateClasses: string[], firstLookClasses: string[]) {
   const root = document.querySelector(rootSelector)!;
-  const tags = new Set<string>();
+  // Every element of the screen, in every tree.
+  const everyElement: Element[] = [];
   for (const walk = [root as Element]; walk.length; ) {
     const el = walk.pop()!;
-    if (el.localName.includes('-')) tags.add(el.localName);
+    everyElement.push(el);
     walk.push(...el.children);
     if (el.shadowRoot) walk.push(...el.shadowRoot.children);
   }
+  const tags = new Set(everyElement.map((el) => el.localName).filter((name) => name.includes('-')));
   const tagPattern = new RegExp(`(?<![\\w.#='"-])(${[...tags].join('|')})(?![\\w-])`, 'g');
   const renamed = (tag: string) => (tags.has(tag) ? prefix + tag : tag);
   const selectors = (text: string) => text.replace(tagPattern, `${prefix}$1`);
@@ -132,14 +134,6 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
     keptNow.push(...rules.now);
     return rules;
   };
-  // Every element of the screen, in every tree.
-  const everyElement: Element[] = [];
-  for (const walk = [root as Element]; walk.length; ) {
-    const el = walk.pop()!;
-    everyElement.push(el);
-    walk.push(...el.children);
-    if (el.shadowRoot) walk.push(...el.shadowRoot.children);
-  }
   const shadowRules = new Map<ShadowRoot, Rules>();
   const documentRules = collect(null, [...document.styleSheets, ...document.adoptedStyleSheets]);
   for (const { shadowRoot } of everyElement) if (shadowRoot) shadowRules.set(shadowRoot, collect(shadowRoot, shadowRoot.adoptedStyleSheets));

@@ -6,16 +6,9 @@
 import { cardFaceStyle, isActivationKey } from '../../components/card_face';
 import { clickIsPress, pageWaveCanvas, pageWaves, pressDown, pressUp, releaseCounts, type PressLook, type WaveSurface } from '../../components/press_wave/stepper_press';
 import { genderCardAfterKey, genderCardLook, heightAfterKey, heightAtRatio, maxHeight, minHeight, stepOf } from '../../screens/input_rules';
-import { COPY_HANDLE, COPY_PREFIX, controlName, FIRST_FRAME_CSS_ID, LATER_HANDLE, laterChunks, LOAD_HANDLE, removeCopy, type AppLoad, type Entered, type FirstFrameCopy, type Later } from './names';
+import { COPY_HANDLE, COPY_PREFIX, controlName, dropCopy, FIRST_FRAME_CSS_ID, LATER_HANDLE, laterChunks, removeCopy, type Entered, type FirstFrameCopy, type Later } from './names';
 
-const load = (window as unknown as Record<string, AppLoad>)[LOAD_HANDLE];
 const STEPPER = 'round-icon-button';
-
-/** The copy goes, and the app starts alone. */
-function dropCopy(): void {
-  removeCopy();
-  load.now();
-}
 
 // The copy is gone where its first look failed, or where the app was quicker.
 const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);

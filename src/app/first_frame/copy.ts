@@ -7,15 +7,9 @@
 import { fitWidths } from '../../components/fit_width';
 import { shellPlatform } from '../../base/platform';
 import { followTextSize } from '../../base/text_size';
-import { COPY_PREFIX, LOAD_HANDLE, removeCopy, type AppLoad } from './names';
+import { COPY_PREFIX, dropCopy } from './names';
 
 const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
-
-/** The copy goes, and the app starts alone. */
-function dropCopy(): void {
-  removeCopy();
-  (window as unknown as Record<string, AppLoad>)[LOAD_HANDLE].now();
-}
 
 try {
   // Without declarative shadow DOM (WebKit before 16.4, Chromium before 111) the copy can't draw.

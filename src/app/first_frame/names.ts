@@ -60,6 +60,12 @@ export interface AppLoad {
   readonly failed: boolean;
 }
 
+/** The copy goes, and the app starts alone: what the copy's scripts do when anything of theirs fails. */
+export function dropCopy(): void {
+  removeCopy();
+  (window as unknown as Record<string, AppLoad>)[LOAD_HANDLE].now();
+}
+
 /** Takes the copy and its styles out of the page. */
 export function removeCopy(): void {
   document.querySelector(`${COPY_PREFIX}tolvane-app`)?.remove();
