@@ -77,9 +77,8 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
     .replace(
       /<body>\s*/,
       () =>
-      // The copy's first script right after it: the first paint waits for it, and only for it.
-      // The loader then, in a script of its own: nothing in the copy's can keep the app away.
-      `<body>\n    ${drawn.markup}\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    `,
+      // The loader first, in a script of its own: nothing in the copy's can keep the app away.
+      `<body>\n    ${drawn.markup}\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    `,
     );
   writeFileSync(indexPath, written);
 }

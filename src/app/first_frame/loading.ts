@@ -1,11 +1,10 @@
-// The page's script after the copy's first one: it loads the app after the first frame and makes
-// sure the person ends with it or with a reason. It comes second because nothing of its own work
-// is on the screen: the first paint needn't wait for it.
+// The first of the page's scripts: it loads the app after the first frame and makes sure the
+// person ends with it or with a reason.
 // An entry or style sheet that fails to load, or the app's code failing before it shows, most
 // likely means a release landed between the page and its files: the page is loaded once more.
 // Should that fail too, the page says so instead of leaving a screen that looks usable.
 import { accentAmber, cardWhite, cssColor, inkTeal } from '../../base/palette';
-import { APP_CSS_ATTRIBUTE, COPY_DATA_ATTRIBUTE, COPY_PREFIX, LOAD_HANDLE, RELOADED_KEY, removeCopy, type AppLoad, type CopyData } from './names';
+import { APP_CSS_ATTRIBUTE, COPY_DATA_ATTRIBUTE, LOAD_HANDLE, RELOADED_KEY, removeCopy, type AppLoad, type CopyData } from './names';
 
 const FAILED_TEXT = 'Tolvane 没能打开。请检查网络连接，然后重新打开。';
 const RETRY_TEXT = '重新载入';
@@ -50,10 +49,7 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
     // the copy waits for the app.
     document.head.append(Object.assign(document.createElement('script'), { src: answer }), link, script);
   };
-  // A copy that its script has dropped already (it can't draw here, or its script failed)
-  // leaves nothing to paint first.
-  if (document.querySelector(`${COPY_PREFIX}tolvane-app`)) afterFirstPaint(start);
-  else start();
+  afterFirstPaint(start);
   return {
     data,
     now: start,

@@ -17,7 +17,7 @@ export const FIRST_LOOK_CLASSES = ['ios-shell'];
 
 /** The copy's own style sheet: a style element of this id in the head. */
 export const FIRST_FRAME_CSS_ID = 'first-frame-css';
-/** The copy's first script (copy.ts), first after the copy: the page's first paint waits for it. */
+/** The copy's first script (copy.ts), last after the copy: the page's first paint waits for it. */
 export const FIRST_LOOK_ID = 'first-look';
 /** The attribute on the loader's script that holds `CopyData` as JSON. */
 export const COPY_DATA_ATTRIBUTE = 'data-copy';
@@ -48,7 +48,7 @@ export const LOAD_HANDLE = 'tolvaneLoad';
 /** Set in session storage while the page is loaded once more after a failed load. */
 export const RELOADED_KEY = 'tolvane-reloaded';
 
-/** The loader's side: it runs in a script of its own, so nothing in the copy's script can keep the app away. */
+/** The loader's side: it runs first, in a script of its own, so nothing in the copy's script can keep the app away. */
 export interface AppLoad {
   /** What the build told the page. */
   readonly data: CopyData;
@@ -60,14 +60,10 @@ export interface AppLoad {
   readonly failed: boolean;
 }
 
-/**
- * The copy goes, and the app starts alone: what the copy's scripts do when anything of theirs
- * fails. Before the loader has run (the copy's first script comes first), it starts the app
- * itself on finding no copy.
- */
+/** The copy goes, and the app starts alone: what the copy's scripts do when anything of theirs fails. */
 export function dropCopy(): void {
   removeCopy();
-  (window as unknown as Record<string, AppLoad | undefined>)[LOAD_HANDLE]?.now();
+  (window as unknown as Record<string, AppLoad>)[LOAD_HANDLE].now();
 }
 
 /** Takes the copy and its styles out of the page. */
