@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { appShown, box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsPage, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
+import { COPY_HANDLE } from '../../src/app/first_frame/names';
 import { decodePng, settled } from './pixels';
 
 // The page's own markup is the input screen; the app's code arrives later and takes over. Here
@@ -24,7 +25,7 @@ async function holdApp(page: Page, alone = false): Promise<() => void> {
 const copyPage = (page: Page): Locator => page.locator('copy-input-page');
 
 /** Settles once the copy's script, loaded after the first paint, answers input on it. */
-const copyAnswers = (page: Page) => page.waitForFunction(() => 'tolvaneFirstFrame' in window);
+const copyAnswers = (page: Page) => page.waitForFunction((handle) => handle in window, COPY_HANDLE);
 
 /**
  * Opens the page with the app held back; settles once its first frame is on the screen and

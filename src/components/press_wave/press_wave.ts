@@ -49,15 +49,13 @@ function surfaceOf(p: PressLook): WaveSurface | undefined {
   const known = surfaces.get(p.surface);
   if (known) return known;
   const canvas = pageWaveCanvas(p);
-  const scale = devicePixelRatio;
-  const color = getComputedStyle(p.surface).color;
   let surface: WaveSurface;
   if (worker) {
     const to = worker;
     const post = (message: WaveMessage, transfer: Transferable[] = []) => to.postMessage(message, transfer);
     const id = nextId++;
     const offscreen = canvas.transferControlToOffscreen();
-    post({ kind: 'surface', id, canvas: offscreen, scale, color }, [offscreen]);
+    post({ kind: 'surface', id, canvas: offscreen, scale: devicePixelRatio, color: getComputedStyle(p.surface).color }, [offscreen]);
     surface = {
       add: (wave) => post({ kind: 'wave', id, wave }),
       fade: (at, fadeAt) => post({ kind: 'fade', id, at, fadeAt }),
