@@ -1,14 +1,14 @@
-import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, FIRST_LOOK_ID, FIRST_LOOK_CLASSES, LATER_HANDLE, type CopyData, type Later } from '../../src/app/first_frame/names.ts';
+import { ANSWER_ID, COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, FIRST_LOOK_ID, FIRST_LOOK_CLASSES, LATER_HANDLE, type CopyData, type Later } from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
 import { floorTargets } from '../floor.ts';
 import { laterChunksOf } from '../later_chunks_list.ts';
 import { serveStatic } from '../static_server.ts';
+import { contentSecurityPolicy } from './policy.ts';
 import { serializeApp } from './serialize.ts';
 
 const LOADER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/loading.ts', import.meta.url));
@@ -19,11 +19,11 @@ const ANSWER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/answer.ts
  * The built `index.html` gets the input screen as its own markup, so that its first frame
  * paints before any script has arrived: the app is loaded and drawn in Chromium, and what it
  * drew is written into the page with its styles, a small loader that starts the app after the
- * frame (or says why it can't), and a script that fits the copy to the phone. The script that
- * answers the copy until the app takes over is a file of its own, loaded after the first paint,
- * which also brings the list of later chunks and the copy's rules for its states.
- * Runs before the service worker is generated, so the worker's
- * revision of `index.html` is that of this page.
+ * frame (or says why it can't), a script that fits the copy to the phone, and the script that
+ * answers the copy until the app takes over, with the list of later chunks and the copy's rules
+ * for its states. All three are inline, so nothing the copy needs is still on the network once
+ * it shows; the page's policy lets exactly these three run. Runs before the service worker is
+ * generated, so the worker's revision of `index.html` is that of this page.
  */
 export function firstFrame(): Plugin {
   let outDir = '';
@@ -57,10 +57,9 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   if (!manifestTag) throw new Error('index.html has no manifest link for the loader to add once the app shows');
   const [drawn, loader, script, answer] = await Promise.all([drawApp(outDir), inlineScript(LOADER_SCRIPT), inlineScript(COPY_SCRIPT), inlineScript(ANSWER_SCRIPT)]);
   const brought: Later = { chunks: later, css: drawn.later };
-  const answerCode = `window.${LATER_HANDLE}=${JSON.stringify(brought)};\n${answer}\n`;
-  const answerFile = `first-frame-${createHash('sha256').update(answerCode).digest('base64url').slice(0, 8)}.js`;
-  writeFileSync(join(outDir, 'assets', answerFile), answerCode);
-  const data: CopyData = { entry: entryTag[1], css: cssTag[1], answer: entryTag[1].replace(/[^/]*$/, answerFile), manifest: manifestTag[1] };
+  // `<` escaped, so that nothing in the rules can end the script.
+  const answerCode = `window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${answer}`;
+  const data: CopyData = { entry: entryTag[1], css: cssTag[1], manifest: manifestTag[1] };
   const htmlClass = drawn.htmlAttributes.class?.split(/\s+/).filter((c) => c && !c.startsWith('plt-')).join(' ');
   const written = page
     // The page's comments are for its readers here, not for the phone.
@@ -78,9 +77,23 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
       /<body>\s*/,
       () =>
       // The loader first, in a script of its own: nothing in the copy's can keep the app away.
-      `<body>\n    ${drawn.markup}\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    `,
+      `<body>\n    ${drawn.markup}\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script id="${ANSWER_ID}">${answerCode}</script>\n    `,
     );
-  writeFileSync(indexPath, written);
+  writeFileSync(indexPath, withPolicy(written, [loader, script, answerCode]));
+}
+
+/**
+ * The page's Content-Security-Policy, first in its head after the charset: only its own inline scripts, by hash,
+ * and its own files run. It comes after `<head>` itself, where Android's shell writes its bridge
+ * on a web view without document-start scripts, so the bridge runs before the policy applies.
+ */
+function withPolicy(page: string, inlineScripts: string[]): string {
+  const charset = /<head>\s*<meta charset="utf-8" \/>\n/.exec(page);
+  if (!charset) throw new Error('index.html has no bare <head> and charset for the policy to follow');
+  const written = page.replace(charset[0], () => `${charset[0]}    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(inlineScripts)}">\n`);
+  // A hash covers the exact text: the page must hold each script as hashed.
+  for (const code of inlineScripts) if (!written.includes(`>${code}</script>`)) throw new Error('an inline script changed after it was hashed');
+  return written;
 }
 
 /** A script of the first frame's, bundled on its own as one classic script. */

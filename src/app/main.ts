@@ -144,9 +144,12 @@ export function main(): void {
     hideUntilShown(app);
     document.body.append(app);
   });
-  // Registering the App plugin is what lets Capacitor's Android bridge turn the hardware back
-  // button into the toolkit's ionBackButton. The web has no use for Capacitor.
-  if (shellPlatform() !== 'web') void import('@capacitor/app');
+  // Android's shell hands the hardware back button to the page (the toolkit's ionBackButton)
+  // only while the App plugin has a backButton listener; otherwise it goes back in the web
+  // view's history. Capacitor's bridge adds one when the toolkit listens, but only if the plugin
+  // is already registered by then, which is a race; so the app adds its own. The web has no use
+  // for Capacitor.
+  if (shellPlatform() !== 'web') void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => {}));
 }
 
 // The app's code runs in one task and starts the app in the next: each is short.

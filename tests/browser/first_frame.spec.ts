@@ -2,21 +2,25 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { appShown, box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsPage, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
-import { COPY_HANDLE } from '../../src/app/first_frame/names';
 import { decodePng, settled } from './pixels';
 
 // The page's own markup is the input screen; the app's code arrives later and takes over. Here
-// the app's entry script is held back, so what shows is the page alone, until it is let through.
+// the app's files are held back, so what shows is the page alone, until they are let through.
+// A test acts as soon as a person could: once the screen shows.
 
-/**
- * Holds back the app's entry script until the returned function lets it through; with `alone`,
- * also the copy's script that answers input, so that what shows is the page's markup alone.
- */
-async function holdApp(page: Page, alone = false): Promise<() => void> {
+/** Which of the app's files a test holds back: all of its scripts and style sheets, or its entry alone. */
+const HELD = {
+  'every file': /\/assets\/[^/]+\.(js|css)$/,
+  'the entry alone': /\/assets\/index-[^/]+\.js$/,
+};
+type Held = keyof typeof HELD;
+
+/** Holds back the app's files (`held`) until the returned function lets them through. */
+async function holdApp(page: Page, held: Held = 'every file'): Promise<() => void> {
   let letThrough!: () => void;
-  const held = new Promise<void>((release) => (letThrough = release));
-  await page.route(alone ? /\/assets\/(index|first-frame)-[^/]+\.js$/ : /\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held;
+  const released = new Promise<void>((release) => (letThrough = release));
+  await page.route(HELD[held], async (route) => {
+    await released;
     await route.continue();
   });
   return letThrough;
@@ -24,21 +28,14 @@ async function holdApp(page: Page, alone = false): Promise<() => void> {
 
 const copyPage = (page: Page): Locator => page.locator('copy-input-page');
 
-/** Settles once the copy's script, loaded after the first paint, answers input on it. */
-const copyAnswers = (page: Page) => page.waitForFunction((handle) => handle in window, COPY_HANDLE);
-
 /**
- * Opens the page with the app held back; settles once its first frame is on the screen and
- * answers, or with `alone`, once the page's markup alone has painted it.
+ * Opens the page with the app's files held back; settles as soon as the input screen shows,
+ * which is when a person would start.
  */
-async function openCopy(page: Page, alone = false): Promise<() => void> {
-  const letThrough = await holdApp(page, alone);
-  await page.goto(process.env.TOLVANE_URL!);
+async function openCopy(page: Page, held: Held = 'every file'): Promise<() => void> {
+  const letThrough = await holdApp(page, held);
+  await page.goto(process.env.TOLVANE_URL!, { waitUntil: 'commit' });
   await expect(copyPage(page).getByRole('button', { name: '计算' })).toBeVisible();
-  if (!alone) await copyAnswers(page);
-  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-  // Nothing of the app's has run: its first task defines the toolkit's elements.
-  expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
   return letThrough;
 }
 
@@ -77,12 +74,12 @@ for (const percent of [100, 150, 200]) {
     test.describe(`at ${width} × ${height}, text at ${percent} %`, () => {
       test.use({ viewport: { width, height } });
 
-      test('the page paints the input screen before any script, and the app takes over without a pixel changing', async ({ page }) => {
+      test("the page paints the input screen before any file of the app's, and the app takes over without a pixel changing", async ({ page }) => {
         const problems: string[] = [];
         recordPageProblems(page, problems);
         await emulateTextScale(page, percent);
-        const letThrough = await openCopy(page, true);
-        const before = await page.screenshot();
+        const letThrough = await openCopy(page);
+        const before = await settled(page);
         letThrough();
         await tookOver(page);
         expect(differingPixels(before, await page.screenshot())).toBe(0);
@@ -96,58 +93,90 @@ test.describe('inside the iOS shell', () => {
   test.beforeEach(({ page }) => stubNativeShell(page, 'ios'));
 
   test('the first frame has the iOS bar, and the app takes over without a pixel changing', async ({ page }) => {
-    const letThrough = await openCopy(page, true);
+    const letThrough = await openCopy(page);
     await expect(copyPage(page).locator('.app-bar')).toHaveClass(/ios-shell/);
-    const before = await page.screenshot();
+    const before = await settled(page);
     letThrough();
     await tookOver(page);
     expect(differingPixels(before, await page.screenshot())).toBe(0);
   });
 });
 
+for (const held of Object.keys(HELD) as Held[]) {
+  test.describe(`with ${held} of the app's held back, from the moment the screen shows`, () => {
+    test('stepper taps count at once, each once in the app', async ({ page }) => {
+      const letThrough = await openCopy(page, held);
+      const copy = copyPage(page);
+      for (let i = 0; i < 6; i++) await copy.getByRole('button', { name: '增加体重' }).tap();
+      await copy.getByRole('button', { name: '减少年龄' }).tap();
+      await expect(copy.locator('[aria-live]')).toHaveText(['66', '19']);
+      letThrough();
+      await tookOver(page);
+      expect(await shownInputs(page)).toMatchObject({ weight: '66', age: '19' });
+    });
+
+    test('a gender card takes a tap and the arrow keys, with its highlight', async ({ page }) => {
+      const letThrough = await openCopy(page, held);
+      const copy = copyPage(page);
+      const [male, female] = [copy.getByRole('radio', { name: '男' }), copy.getByRole('radio', { name: '女' })];
+      await male.tap();
+      await expect(male).toHaveAttribute('aria-checked', 'true');
+      await expect(male).toHaveCSS('background-color', 'rgb(240, 173, 27)');
+      await male.press('ArrowRight');
+      await expect(female).toHaveAttribute('aria-checked', 'true');
+      await expect(female).toHaveCSS('background-color', 'rgb(240, 173, 27)');
+      await expect(male).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+      letThrough();
+      await tookOver(page);
+      expect(await shownInputs(page)).toMatchObject({ male: 'false', female: 'true' });
+    });
+
+    test('the slider takes a tap, a drag and its keys', async ({ page }) => {
+      const letThrough = await openCopy(page, held);
+      const copy = copyPage(page);
+      const slider = copy.getByRole('slider', { name: '身高' });
+      const height = copy.locator('.height-line span').first();
+      const track = await box(copy.locator('copy-ion-range'));
+      const y = track.y + track.height / 2;
+      const at = (share: number) => track.x + 18 + (track.width - 36) * share;
+      // A tap on the track moves the thumb there.
+      await page.touchscreen.tap(at(0.75), y);
+      await expect(height).toHaveText('195');
+      const cdp = await page.context().newCDPSession(page);
+      const knob = await box(slider);
+      await touch(cdp, 'touchStart', knob.x + knob.width / 2, y);
+      await touch(cdp, 'touchMove', at(0.5), y);
+      await touch(cdp, 'touchMove', at(0.3), y);
+      await expect(height).toHaveText('150');
+      await touch(cdp, 'touchEnd');
+      await slider.press('ArrowRight');
+      await expect(height).toHaveText('151');
+      await expect(slider).toHaveAttribute('aria-valuetext', '151 cm');
+      letThrough();
+      await tookOver(page);
+      expect((await shownInputs(page)).height).toBe('151');
+      await expect(inputPage(page).getByRole('slider', { name: '身高' })).toHaveAttribute('aria-valuenow', '151');
+      // The slider's focus carried over, and it goes on from there.
+      await page.keyboard.press('ArrowRight');
+      expect((await shownInputs(page)).height).toBe('152');
+    });
+
+    test('计算 opens the results of what was entered, once the app is there', async ({ page }) => {
+      const letThrough = await openCopy(page, held);
+      await copyPage(page).getByRole('button', { name: '增加体重' }).tap();
+      await copyPage(page).getByRole('button', { name: '计算' }).tap();
+      // Nothing after it counts: the results are on their way.
+      await copyPage(page).getByRole('button', { name: '增加体重' }).tap();
+      await expect(copyPage(page).locator('[aria-live]').first()).toHaveText('61');
+      letThrough();
+      await resultsShown(page);
+      await expect(page.locator('tolvane-page')).toHaveCount(1);
+      expect(await resultLines(page)).toEqual(['体重正好..!!', '18.8', '你的体重非常完美']);
+    });
+  });
+}
+
 test.describe('before the app has arrived', () => {
-  test('taps, keys and the slider answer at once, and each counts exactly once in the app', async ({ page }) => {
-    const problems: string[] = [];
-    recordPageProblems(page, problems);
-    const letThrough = await openCopy(page);
-    const copy = copyPage(page);
-    await copy.getByRole('button', { name: '增加体重' }).tap();
-    await copy.getByRole('button', { name: '增加体重' }).tap();
-    await copy.getByRole('button', { name: '减少年龄' }).tap();
-    await copy.getByRole('radio', { name: '男' }).tap();
-    await copy.getByRole('radio', { name: '男' }).press('ArrowRight');
-    // A tap on the track moves the thumb there; a key moves it on by a centimetre.
-    const track = await box(copy.locator('copy-ion-range'));
-    await page.touchscreen.tap(track.x + 18 + (track.width - 36) * 0.75, track.y + track.height / 2);
-    await copy.getByRole('slider', { name: '身高' }).press('ArrowRight');
-    await expect(copy.locator('.height-line span').first()).toHaveText('196');
-    await expect(copy.locator('[aria-live]')).toHaveText(['62', '19']);
-    await expect(copy.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true');
-    await expect(copy.getByRole('slider', { name: '身高' })).toHaveAttribute('aria-valuetext', '196 cm');
-
-    letThrough();
-    await tookOver(page);
-    expect(await shownInputs(page)).toEqual({ male: 'false', female: 'true', height: '196', weight: '62', age: '19' });
-    await expect(inputPage(page).getByRole('slider', { name: '身高' })).toHaveAttribute('aria-valuenow', '196');
-    // The slider's focus carried over, and it goes on from there.
-    await page.keyboard.press('ArrowRight');
-    expect((await shownInputs(page)).height).toBe('197');
-    expect(problems).toEqual([]);
-  });
-
-  test('a press of 计算 opens the results of what was entered, once the app is there', async ({ page }) => {
-    const letThrough = await openCopy(page);
-    await copyPage(page).getByRole('button', { name: '增加体重' }).tap();
-    await copyPage(page).getByRole('button', { name: '计算' }).tap();
-    // Nothing after it counts: the results are on their way.
-    await copyPage(page).getByRole('button', { name: '增加体重' }).tap();
-    await expect(copyPage(page).locator('[aria-live]').first()).toHaveText('61');
-    letThrough();
-    await resultsShown(page);
-    await expect(page.locator('tolvane-page')).toHaveCount(1);
-    expect(await resultLines(page)).toEqual(['体重正好..!!', '18.8', '你的体重非常完美']);
-  });
-
   test('a press held while the app arrives counts once, when it ends', async ({ page }) => {
     const letThrough = await openCopy(page);
     const cdp = await page.context().newCDPSession(page);
@@ -314,25 +343,14 @@ test.describe('whatever the first load meets, the person ends with the app or a 
     expect(seen.loads).toBe(2);
   });
 
-  test("the copy's own script failing to load leaves the copy to the app, with no reload and no error", async ({ page }) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    await page.route(/\/assets\/first-frame-[^/]+\.js$/, (route) => route.fulfill({ status: 404 }));
-    const seen = countLoads(page);
-    await page.goto(process.env.TOLVANE_URL!);
-    await appShown(page);
-    await inputPage(page).getByRole('button', { name: '增加体重' }).tap();
-    expect((await shownInputs(page)).weight).toBe('61');
-    expect(seen.loads).toBe(1);
-    expect(problems).toEqual([]);
-  });
-
   test('a toolkit part missing from the copy leaves the copy out, and the app starts alone', async ({ page }) => {
     const problems: string[] = [];
     recordPageProblems(page, problems);
     await page.route(/\/$|index\.html$/, async (route) => {
       const response = await route.fetch();
-      await route.fulfill({ response, body: (await response.text()).replaceAll('range-bar-active', 'range-bar-renamed') });
+      // In the copy's markup only: the scripts are allowed by the hash of their exact text.
+      const body = (await response.text()).replace(/<copy-tolvane-app[^]*<\/copy-tolvane-app>/, (copy) => copy.replaceAll('range-bar-active', 'range-bar-renamed'));
+      await route.fulfill({ response, body });
     });
     await page.goto(process.env.TOLVANE_URL!);
     await appShown(page);
@@ -342,8 +360,8 @@ test.describe('whatever the first load meets, the person ends with the app or a 
   });
 
   test('a press of 计算 on the copy goes up as the app takes over, with nothing left to fetch', async ({ page }) => {
-    // Every script and style sheet but the copy's own waits until 计算 is pressed; anything asked
-    // for after the takeover never comes, so the results can only show if nothing they need was left.
+    // Every script and style sheet waits until 计算 is pressed; anything asked for after the
+    // takeover never comes, so the results can only show if nothing they need was left.
     let pressed!: () => void;
     const afterPress = new Promise<void>((go) => (pressed = go));
     let tookOverYet = false;
@@ -354,7 +372,7 @@ test.describe('whatever the first load meets, the person ends with the app or a 
       }).observe(document, { childList: true, subtree: true });
     });
     const late: string[] = [];
-    await page.route(/\/assets\/(?!first-frame-)[^/]+\.(js|css)$/, async (route) => {
+    await page.route(HELD['every file'], async (route) => {
       if (tookOverYet) {
         late.push(route.request().url());
         return;
@@ -362,9 +380,8 @@ test.describe('whatever the first load meets, the person ends with the app or a 
       await afterPress;
       await route.continue();
     });
-    await page.goto(process.env.TOLVANE_URL!);
+    await page.goto(process.env.TOLVANE_URL!, { waitUntil: 'commit' });
     await expect(copyPage(page).getByRole('button', { name: '计算' })).toBeVisible();
-    await copyAnswers(page);
     await copyPage(page).getByRole('button', { name: '计算' }).tap();
     pressed();
     await resultsShown(page);

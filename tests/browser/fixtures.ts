@@ -114,12 +114,14 @@ export async function hardwareBack(page: Page): Promise<void> {
 
 /**
  * What Capacitor's native bridge provides before the app loads: a native platform, the native
- * plugins' headers and a way to call them (recorded in `nativeCalls`). Service-worker
+ * plugins' headers and a way to call them (recorded in `nativeCalls`, and listeners added in
+ * `nativeListeners`). Service-worker
  * registrations are recorded in `workerRegistrations`.
  */
 export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 'android'): Promise<void> {
   await page.addInitScript((platform) => {
     const calls: string[] = [];
+    const listeners: string[] = [];
     const registrations: string[] = [];
     const Plugins = {};
     const register = ServiceWorkerContainer.prototype.register;
@@ -130,6 +132,7 @@ export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 
     const bridge = { postMessage() {} };
     Object.assign(window, {
       nativeCalls: calls,
+      nativeListeners: listeners,
       workerRegistrations: registrations,
       ...(platform === 'android' ? { androidBridge: bridge } : { webkit: { messageHandlers: { bridge } } }),
       Capacitor: {
@@ -141,6 +144,11 @@ export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 
         nativePromise: (plugin: string, method: string) => {
           calls.push(`${plugin}.${method}`);
           return Promise.resolve();
+        },
+        // Listeners, recorded apart from the calls.
+        nativeCallback: (plugin: string, _method: string, options: { eventName?: string }) => {
+          listeners.push(`${plugin}.${options.eventName}`);
+          return String(listeners.length);
         },
       },
     });

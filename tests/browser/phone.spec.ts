@@ -88,6 +88,8 @@ test.describe('inside the native shell', () => {
   const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { nativeCalls: string[] }).nativeCalls);
 
   test('hardware back pops the results page, then asks the app to exit', async ({ app }) => {
+    // The shell hands the button to the page only while the App plugin has a listener for it.
+    await expect.poll(() => app.evaluate(() => (window as unknown as { nativeListeners: string[] }).nativeListeners)).toContain('App.backButton');
     await press(app, '减少体重', 3);
     await inputPage(app).getByRole('radio', { name: '男' }).click();
     const before = await shownInputs(app);

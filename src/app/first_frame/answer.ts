@@ -1,8 +1,9 @@
-// Loaded by the loader once the first frame is painted, ahead of the app: it answers presses
-// and the slider on the page's copy of the input screen at once, by the screen's own rules
-// (input_rules.ts, stepper_press.ts), until the app takes over what was entered. It also brings
-// the list of chunks the app imports only later, and the copy's rules for the states it shows.
-// Should anything here fail, the copy goes and the app starts alone.
+// The page's last inline script: from the first paint it answers presses, keys and the slider
+// on the page's copy of the input screen at once, by the screen's own rules (input_rules.ts,
+// stepper_press.ts), until the app takes over what was entered. Nothing it needs is on the
+// network. Beside it the build writes the list of chunks the app imports only later, and the
+// copy's rules for the states it shows. Should anything here fail, the copy goes and the app
+// starts alone.
 import { cardFaceStyle, isActivationKey } from '../../components/card_face';
 import { clickIsPress, pageWaveCanvas, pageWaves, pressDown, pressUp, releaseCounts, type PressLook, type WaveSurface } from '../../components/press_wave/stepper_press';
 import { genderCardAfterKey, genderCardLook, heightAfterKey, heightAtRatio, maxHeight, minHeight, stepOf } from '../../screens/input_rules';

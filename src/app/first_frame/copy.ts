@@ -1,8 +1,8 @@
 // The page's own markup is a copy of the input screen, so it paints before any script has
 // arrived. This script is inlined after the copy, after the loader's (loading.ts), and runs
 // before its first frame: it gives the copy what depends on the phone (text size, the iOS bar,
-// numbers fitted to their cards). What answers input on the copy (answer.ts) is loaded after
-// the first paint. Should anything here fail, the copy goes and the app starts alone, as it
+// numbers fitted to their cards). What answers input on the copy (answer.ts) is the script
+// after it. Should anything here fail, the copy goes and the app starts alone, as it
 // does where the copy can't draw.
 import { fitWidths } from '../../components/fit_width';
 import { shellPlatform } from '../../base/platform';

@@ -17,7 +17,7 @@ const data = JSON.parse(document.currentScript!.getAttribute(COPY_DATA_ATTRIBUTE
  * first frame is painted.
  */
 function loadAppAfterPaint(data: CopyData): AppLoad {
-  const { entry, css, answer } = data;
+  const { entry, css } = data;
   let started = false;
   let shown = false;
   /** Set once this load has failed: the page is loading again, or says why it can't. */
@@ -28,10 +28,8 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
     if (!loadAgain()) explain();
   };
   const assets = new URL('.', new URL(entry, document.baseURI)).href;
-  const answerUrl = new URL(answer, document.baseURI).href;
-  // The copy's script drops the copy on its own failures; the app can still start without it.
   addEventListener('error', (event) => {
-    if (event.filename?.startsWith(assets) && event.filename !== answerUrl) fail();
+    if (event.filename?.startsWith(assets)) fail();
   });
   // Much of the start runs in promises and scheduled tasks, whose failures come as rejections.
   addEventListener('unhandledrejection', fail);
@@ -45,9 +43,7 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
     const script = Object.assign(document.createElement('script'), { type: 'module', src: entry });
     link.addEventListener('error', fail);
     script.addEventListener('error', fail);
-    // First, as it is small: what answers the copy until the app is there. If it never comes,
-    // the copy waits for the app.
-    document.head.append(Object.assign(document.createElement('script'), { src: answer }), link, script);
+    document.head.append(link, script);
   };
   afterFirstPaint(start);
   return {

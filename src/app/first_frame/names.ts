@@ -17,8 +17,10 @@ export const FIRST_LOOK_CLASSES = ['ios-shell'];
 
 /** The copy's own style sheet: a style element of this id in the head. */
 export const FIRST_FRAME_CSS_ID = 'first-frame-css';
-/** The copy's first script (copy.ts), last after the copy: the page's first paint waits for it. */
+/** The copy's first script (copy.ts), after the copy and the loader: the page's first paint waits for it. */
 export const FIRST_LOOK_ID = 'first-look';
+/** The script that answers the copy (answer.ts), last in the page. */
+export const ANSWER_ID = 'first-answer';
 /** The attribute on the loader's script that holds `CopyData` as JSON. */
 export const COPY_DATA_ATTRIBUTE = 'data-copy';
 /** The attribute that marks the app's style sheet, once the loader has added it (off until the app turns it on). */
@@ -26,7 +28,7 @@ export const APP_CSS_ATTRIBUTE = 'data-app-css';
 /** Where the script that answers the copy puts what the build gave it (`Later`). */
 export const LATER_HANDLE = 'tolvaneLater';
 
-/** What the script that answers the copy brings, beside its code. */
+/** What the script that answers the copy holds, beside its code. */
 export interface Later {
   /** The chunks that are only imported later (the page change, the back arrow, ...). */
   chunks: string[];
@@ -77,8 +79,6 @@ export interface CopyData {
   /** The app's entry script and style sheet. */
   entry: string;
   css: string;
-  /** The script that answers input on the copy, loaded after the first paint (answer.ts). */
-  answer: string;
   /** The web app manifest, linked once the app shows: the first screen has no need of it. */
   manifest: string;
 }

@@ -24,7 +24,7 @@ interface Page extends HTMLElement {
 export async function takeOver(app: HTMLElement, page: Page, pushReady: () => Promise<unknown>): Promise<void> {
   const load = (window as unknown as Record<string, AppLoad | undefined>)[LOAD_HANDLE];
   await Promise.all([stylesIn(), page.updateComplete]);
-  // Read only now: what answers the copy comes after the first paint, maybe meanwhile.
+  // Read only now: the copy may have dropped itself meanwhile.
   const copy = (window as unknown as Record<string, FirstFrameCopy | undefined>)[COPY_HANDLE];
   // A file failed to load: the page loads again, or says why it can't.
   if (load?.failed) {
@@ -50,7 +50,7 @@ export async function takeOver(app: HTMLElement, page: Page, pushReady: () => Pr
     if (focused) findControl(page, controlName(focused))?.focus({ preventScroll: true });
     if (calculate) setTimeout(() => page.querySelector<HTMLElement>('.bottom-button-face')?.click());
   } else {
-    // A copy whose script never came, or stopped before it could answer, goes too.
+    // A copy that stopped before it could answer goes too.
     removeCopy();
     show(app);
   }
