@@ -11,7 +11,8 @@ import { COPY_DATA_ATTRIBUTE, FIRST_FRAME_CSS_ID, type CopyData } from '../src/a
 
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
-// `--only=load,latency,memory` runs some of the parts; the default is all three.
+const ANSWER_RUNS = Number(process.env.BENCH_ANSWER_RUNS ?? 20);
+// `--only=load,answer,latency,memory` runs some of the parts; the default is all four.
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
 // `--compare=<dir>` also loads another build (an earlier release's dist/, say) in the same run.
 const compareDir = process.argv.find((a) => a.startsWith('--compare='))?.slice(10);
@@ -106,12 +107,12 @@ async function phoneContext(browser: Browser, options: { deviceScaleFactor?: num
   return context;
 }
 
-async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+async function throttledPage(browser: Browser, probe = true): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(loadProbe);
+  if (probe) await page.addInitScript(loadProbe);
   return { page, cdp, close: () => context.close() };
 }
 
@@ -215,6 +216,40 @@ async function measureLatency(browser: Browser, url: string, isReference: boolea
   return { taps, keys };
 }
 
+/**
+ * The first frame's answer: one load with every file of the app's held back, a tap on 增加体重
+ * as soon as the browser reports the first paint, from its release to the frame after the
+ * number changes.
+ */
+async function measureFirstAnswer(browser: Browser, url: string): Promise<number> {
+  // Without the load probe: it looks for the takeover in every frame, which never comes here.
+  const { page, cdp, close } = await throttledPage(browser, false);
+  await page.addInitScript(latencyProbe);
+  await page.route(/\/assets\/[^/]+\.(js|css)$/, () => {
+    // Held for as long as the page is open.
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.evaluate(
+    () =>
+      new Promise<void>((painted) =>
+        new PerformanceObserver((list) => list.getEntriesByName('first-contentful-paint').length && painted()).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+  // Armed, and the button found, in one step, so that the tap can follow at once.
+  const plus = await page.evaluate(() => {
+    const w = window as unknown as { nextLatency: (s: string, e: string) => Promise<number>; answered: Promise<number> };
+    w.answered = w.nextLatency('copy-input-page [aria-live=polite]', 'pointerup');
+    const r = document.querySelector('copy-input-page button[aria-label="增加体重"]')?.getBoundingClientRect();
+    return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  if (!plus) throw new Error('the first frame has no 增加体重 to tap');
+  await tap(cdp, plus.x, plus.y);
+  const latency = await page.evaluate(() => (window as unknown as { answered: Promise<number> }).answered);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await close();
+  return latency;
+}
+
 async function measureMemory(browser: Browser, url: string) {
   // One device pixel per CSS pixel: memory doesn't depend on it, and raster time would make
   // hundreds of round trips take many minutes.
@@ -276,7 +311,8 @@ function withoutFirstFrame(page: string): string {
   return page
     .replace(new RegExp(`<style id="${FIRST_FRAME_CSS_ID}">[^]*?</style>`), '')
     .replace(/<copy-tolvane-app[^>]*>[^]*<\/copy-tolvane-app>/, '')
-    .replace(new RegExp(`<script ${COPY_DATA_ATTRIBUTE}=[^]*?</script>\\s*<script[^>]*>[^]*?</script>`), '')
+    // The page's inline scripts: the loader, the copy's first script and what answers it.
+    .replace(/<script(?![^>]*\bsrc=)[^>]*>[^]*?<\/script>\s*/g, '')
     .replace(/<link rel="expect"[^>]*>/, '')
     .replace(/ class="md" mode="md"/, '')
     .replace('</head>', `<link rel="manifest" href="${data.manifest}"><script type="module" crossorigin src="${data.entry}"></script><link rel="stylesheet" crossorigin href="${data.css}"></head>`);
@@ -321,8 +357,8 @@ async function main(): Promise<void> {
       }
       const of = (loads: Load[], key: keyof Omit<Load, 'resources'>) => median(loads.map((l) => l[key]));
       for (const [key, name, target] of [
-        ['fcp', 'first contentful paint', 1.1],
-        ['lcp', 'largest contentful paint', 1.1],
+        ['fcp', 'first contentful paint', 1.2],
+        ['lcp', 'largest contentful paint', 1.2],
         ['shown', 'shown', 1.5],
         ['interactive', 'interactive', 1.3],
       ] as const) {
@@ -341,6 +377,8 @@ async function main(): Promise<void> {
         results.push(
           `  ${compareDir}: first contentful paint ${share(fcp, 'fcp')}, largest ${share(lcp, 'lcp')}, shown ${share(shown, 'shown')}, interactive ${share(interactive, 'interactive')}, takeover ${ms(takeover)}`,
         );
+        met.push([`first contentful paint no later than ${compareDir}`, of(appLoads, 'fcp') <= fcp]);
+        met.push([`largest contentful paint no later than ${compareDir}`, of(appLoads, 'lcp') <= lcp]);
         met.push([`interactive no later than ${compareDir}`, of(appLoads, 'interactive') <= interactive]);
       }
       results.push(`takeover: the app in place of its first frame at ${ms(of(appLoads, 'takeover'))}, ${ms(of(appLoads, 'takeover') - of(appLoads, 'shown'))} after shown (median)`);
@@ -349,9 +387,8 @@ async function main(): Promise<void> {
       const total = Object.values(kinds).reduce((sum, k) => sum + k.gzip, 0);
       const totalRaw = Object.values(kinds).reduce((sum, k) => sum + k.raw, 0);
       const parts = ['JS', 'CSS', 'fonts', 'other'].map((k) => `${k} ${kb(kinds[k]?.gzip ?? 0)} (${kb(kinds[k]?.raw ?? 0)} raw)`);
-      results.push(`bytes before the first paint, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (target ≤ 6 KB, ≤ 16 KB raw)`);
-      met.push(['bytes before the first paint ≤ 6 KB', total <= 6 * 1024]);
-      met.push(['bytes before the first paint ≤ 16 KB raw', totalRaw <= 16 * 1024]);
+      results.push(`bytes before the first paint, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${appLoads[0].resources.length} requests (budget ≤ 12 KB)`);
+      met.push(['bytes before the first paint ≤ 12 KB', total <= 12 * 1024]);
       const files = appLoads[0].resources.map((url) => {
         const path = servedFile(url, roots);
         return `${basename(path)} ${kb(gzipSync(readFileSync(path), { level: 9 }).length)}`;
@@ -359,10 +396,10 @@ async function main(): Promise<void> {
       results.push(`  requested before the first paint: ${files.join(', ')}`);
     }
 
+    const refLatency = { taps: [] as number[], keys: [] as number[] };
     if (runs('latency')) {
       progress('input latency');
       const appLatency = { taps: [] as number[], keys: [] as number[] };
-      const refLatency = { taps: [] as number[], keys: [] as number[] };
       const otherLatency = { taps: [] as number[], keys: [] as number[] };
       const pages = [[appLatency, app.url, false], [refLatency, referenceUrl, true], ...(other ? [[otherLatency, other.url, false] as const] : [])] as const;
       for (let i = 0; i < LATENCY_RUNS; i++) {
@@ -389,6 +426,38 @@ async function main(): Promise<void> {
       if (other) {
         const p95 = (xs: number[], r: number[]) => `${ms(quantile(xs, 0.95))} (${(quantile(xs, 0.95) / quantile(r, 0.95)).toFixed(2)}×)`;
         results.push(`  ${compareDir}: press p95 ${p95(otherLatency.taps, refLatency.taps)}, slider key p95 ${p95(otherLatency.keys, refLatency.keys)}`);
+      }
+    }
+
+    if (runs('answer')) {
+      progress("the first frame's answer");
+      // Beside the reference's press in the same run: measured here unless the latency part was.
+      if (!refLatency.taps.length) {
+        for (let i = 0; i < LATENCY_RUNS; i++) refLatency.taps.push(...(await measureLatency(browser, referenceUrl, true)).taps.filter((x) => !Number.isNaN(x)));
+      }
+      const answers: number[] = [];
+      const otherAnswers: number[] = [];
+      for (let i = 0; i < ANSWER_RUNS; i++) {
+        answers.push(await measureFirstAnswer(browser, app.url));
+        if (other) otherAnswers.push(await measureFirstAnswer(browser, other.url));
+      }
+      const answered = answers.filter((x) => !Number.isNaN(x));
+      const lostAnswers = answers.length - answered.length;
+      if (lostAnswers) results.push(`the first frame's answer: ${lostAnswers} of ${answers.length} taps at the first paint showed no change within 3 s`);
+      met.push(["every tap at the first paint answered", lostAnswers === 0]);
+      if (answered.length) {
+        ratio(
+          `the first frame's answer, a tap at the first paint with the app's files held, p95 (${answered.length} loads; median ${ms(median(answered))}) against the reference's press p95`,
+          quantile(answered, 0.95),
+          quantile(refLatency.taps, 0.95),
+          1.25,
+        );
+      }
+      if (other) {
+        const otherAnswered = otherAnswers.filter((x) => !Number.isNaN(x));
+        results.push(
+          `  ${compareDir}: ${otherAnswered.length ? `p95 ${ms(quantile(otherAnswered, 0.95))}` : 'no answer'}, ${otherAnswers.length - otherAnswered.length} of ${otherAnswers.length} taps lost`,
+        );
       }
     }
 

@@ -53,8 +53,9 @@ export function readShot(png: Buffer): Shot {
 }
 
 /**
- * Goes first into the page's head: records console errors and warnings, uncaught errors and
- * rejections, and resources that failed to load, where the driver can't hear them.
+ * Goes first into the page's head, ahead of its policy: records console errors and warnings,
+ * uncaught errors and rejections, policy violations, and resources that failed to load, where
+ * the driver can't hear them.
  */
 export const PROBLEM_RECORDER = `(() => {
   const problems = (window.__problems = []);
@@ -74,6 +75,8 @@ export const PROBLEM_RECORDER = `(() => {
     else problems.push('uncaught: ' + event.message);
   }, true);
   addEventListener('unhandledrejection', (event) => problems.push('unhandled: ' + (event.reason && event.reason.message || event.reason)));
+  // The page's policy refusing anything: the engine logs it itself, past console.error.
+  document.addEventListener('securitypolicyviolation', (event) => problems.push('policy violation: ' + event.effectiveDirective + ' ' + event.blockedURI));
 })();`;
 
 /** The script that runs `fn` with `args`, for a driver that takes source text. */
