@@ -17,7 +17,7 @@ const TYPES: Record<string, string> = {
 export interface StaticServer {
   url: string;
   server: Server;
-  setRoot(dir: string): void;
+  setRoot: (dir: string) => void;
   /** Paths asked for that it doesn't have. */
   missing: string[];
 }

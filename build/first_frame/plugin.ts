@@ -133,7 +133,9 @@ async function drawApp(outDir: string) {
     });
 
     await shown(page, server.url);
-    const drawn = (await page.evaluate(`(${serializeApp})(${JSON.stringify(COPY_PREFIX)}, 'tolvane-app', ${JSON.stringify(COPY_STATE_CLASSES)}, ${JSON.stringify(FIRST_LOOK_CLASSES)})`)) as ReturnType<typeof serializeApp>;
+    const drawn = await page.evaluate<ReturnType<typeof serializeApp>>(
+      `(${serializeApp.toString()})(${JSON.stringify(COPY_PREFIX)}, 'tolvane-app', ${JSON.stringify(COPY_STATE_CLASSES)}, ${JSON.stringify(FIRST_LOOK_CLASSES)})`,
+    );
     if (problems.length) throw new Error(`the app reported problems while it was drawn for the first frame:\n${problems.join('\n')}`);
     return drawn;
   } finally {

@@ -15,7 +15,7 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   const root = document.querySelector(rootSelector)!;
   // Every element of the screen, in every tree.
   const everyElement: Element[] = [];
-  for (const walk = [root as Element]; walk.length; ) {
+  for (const walk: Element[] = [root]; walk.length; ) {
     const el = walk.pop()!;
     everyElement.push(el);
     walk.push(...el.children);

@@ -111,7 +111,8 @@ function exitApp(): void {
  * before then otherwise shows its arrow as soon as it is defined.)
  */
 function defineBackArrowLater(): void {
-  afterLoad(() => setTimeout(defineBackArrow, 1000));
+  // Should its chunk fail, pushed pages show no arrow, and every other way back still works.
+  afterLoad(() => setTimeout(() => void defineBackArrow(), 1000));
 }
 
 let backArrow: Promise<void> | undefined;

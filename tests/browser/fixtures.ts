@@ -124,8 +124,9 @@ export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 
     const listeners: string[] = [];
     const registrations: string[] = [];
     const Plugins = {};
-    const register = ServiceWorkerContainer.prototype.register;
-    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+    type Register = (this: ServiceWorkerContainer, ...args: Parameters<ServiceWorkerContainer['register']>) => Promise<ServiceWorkerRegistration>;
+    const register = Object.getOwnPropertyDescriptor(ServiceWorkerContainer.prototype, 'register')!.value as Register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<Register>) {
       registrations.push(String(args[0]));
       return register.apply(this, args);
     };

@@ -49,8 +49,8 @@ async function textsWholeAndInside(screen: Locator, percent: number, width: numb
       found.push({
         text,
         size: parseFloat(getComputedStyle(node.parentElement!).fontSize),
-        rects: [...range.getClientRects()].map((r) => r.toJSON()),
-        card: card ? card.getBoundingClientRect().toJSON() : null,
+        rects: [...range.getClientRects()].map((r) => r.toJSON() as DOMRect),
+        card: card ? (card.getBoundingClientRect().toJSON() as DOMRect) : null,
       });
     }
     return found;

@@ -62,7 +62,7 @@ test.describe('installable offline web app', () => {
   test('the manifest names the app, its colours and icons that load', async ({ app, request }) => {
     const href = await app.locator('link[rel=manifest]').getAttribute('href');
     const manifestUrl = new URL(href!, process.env.TOLVANE_URL).href;
-    const manifest = await (await request.get(manifestUrl)).json();
+    const manifest = (await (await request.get(manifestUrl)).json()) as { orientation?: string; icons: { src: string; sizes: string; purpose?: string }[] };
     expect(manifest).toMatchObject({
       name: 'Tolvane',
       display: 'standalone',
@@ -70,7 +70,7 @@ test.describe('installable offline web app', () => {
       background_color: '#153D4B',
     });
     expect(manifest.orientation).toBeUndefined();
-    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    const icons = manifest.icons;
     expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     for (const icon of icons) {
       const response = await request.get(new URL(icon.src, manifestUrl).href);

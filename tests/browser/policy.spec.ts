@@ -67,13 +67,20 @@ const BRIDGE = [
   "window.Capacitor.PluginHeaders = [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }, { name: 'addListener', rtype: 'callback' }, { name: 'removeAllListeners', rtype: 'promise' }] }];",
 ].join('\n\n');
 
+/** A message the page's Capacitor sends to native. */
+interface ToNative {
+  pluginId: string;
+  methodName: string;
+  callbackId: string;
+  options: { eventName?: string };
+}
+
 /** The web view's own interface, there before any script: it records what the page sends to native. */
 const nativeSide = () => {
-  const sent: { pluginId: string; methodName: string; callbackId: string; options: { eventName?: string } }[] = [];
-  Object.assign(window, { sentToNative: sent, androidBridge: { postMessage: (json: string) => sent.push(JSON.parse(json)) } });
+  const sent: ToNative[] = [];
+  Object.assign(window, { sentToNative: sent, androidBridge: { postMessage: (json: string) => sent.push(JSON.parse(json) as ToNative) } });
 };
-const sentToNative = (page: Page) =>
-  page.evaluate(() => (window as unknown as { sentToNative: { pluginId: string; methodName: string; callbackId: string; options: { eventName?: string } }[] }).sentToNative);
+const sentToNative = (page: Page) => page.evaluate(() => (window as unknown as { sentToNative: ToNative[] }).sentToNative);
 
 /** The hardware back button, as the App plugin hands it to the page: to its listener, then as a document event. */
 async function hardwareBack(page: Page): Promise<void> {

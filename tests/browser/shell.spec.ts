@@ -36,7 +36,7 @@ test.describe('shell', () => {
     await calculate(app);
     await expect(resultsPage(app).getByRole('button', { name: 'back', exact: true })).toBeVisible();
     // The web keeps md's arrow; only the iOS shell takes the chevron.
-    expect(await resultsPage(app).locator('ion-back-button').evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon)).toBe(arrowBackSharp);
+    expect(await resultsPage(app).locator('ion-back-button').evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon as string)).toBe(arrowBackSharp);
   });
 
   const ways = {
@@ -60,7 +60,7 @@ test.describe('shell', () => {
       await inputShown(app);
       expect(await app.evaluate(() => document.querySelector('input-page') === (window as unknown as { home: Element }).home)).toBe(true);
       expect(await shownInputs(app)).toEqual(before);
-      expect(await app.evaluate(() => history.state?.tolvaneDepth ?? 0)).toBe(0);
+      expect(await app.evaluate(() => (history.state as { tolvaneDepth?: number } | null)?.tolvaneDepth ?? 0)).toBe(0);
       // Focus returns to the button that opened the results.
       await expect(inputPage(app).getByRole('button', { name: '计算' })).toBeFocused();
     });
@@ -101,7 +101,7 @@ test.describe('shell', () => {
     await app.goForward();
     await app.waitForTimeout(500);
     await inputShown(app);
-    expect(await app.evaluate(() => history.state?.tolvaneDepth ?? 0)).toBe(0);
+    expect(await app.evaluate(() => (history.state as { tolvaneDepth?: number } | null)?.tolvaneDepth ?? 0)).toBe(0);
   });
 
   test('reloading on the results page starts fresh at home with the defaults', async ({ app }) => {
@@ -109,7 +109,7 @@ test.describe('shell', () => {
     await calculate(app);
     await app.reload();
     await appShown(app);
-    await expect.poll(() => app.evaluate(() => history.state?.tolvaneDepth ?? 0)).toBe(0);
+    await expect.poll(() => app.evaluate(() => (history.state as { tolvaneDepth?: number } | null)?.tolvaneDepth ?? 0)).toBe(0);
     await expect(resultsPage(app)).toHaveCount(0);
     expect(await shownInputs(app)).toEqual({ male: 'false', female: 'false', height: '180', weight: '60', age: '20' });
   });
@@ -160,7 +160,7 @@ test.describe('inside the iOS shell', () => {
     expect(await title(resultsPage(app))).toEqual(centred);
     const arrow = resultsPage(app).getByRole('button', { name: 'back', exact: true });
     await expect(arrow).toBeVisible();
-    expect(await resultsPage(app).locator('ion-back-button').evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon)).toBe(chevronBack);
+    expect(await resultsPage(app).locator('ion-back-button').evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon as string)).toBe(chevronBack);
     const hit = await box(resultsPage(app).locator('ion-back-button'));
     expect([hit.width, hit.height]).toEqual([48, 48]);
   });
@@ -196,7 +196,7 @@ test.describe('inside the iOS shell', () => {
     await touch('touchEnd', 300);
     await inputShown(app);
     expect(await shownInputs(app)).toEqual(before);
-    expect(await app.evaluate(() => history.state?.tolvaneDepth ?? 0)).toBe(0);
+    expect(await app.evaluate(() => (history.state as { tolvaneDepth?: number } | null)?.tolvaneDepth ?? 0)).toBe(0);
     // The stack is whole again: the next calculate pushes once and 重新计算 pops it.
     await calculate(app);
     await resultsPage(app).getByRole('button', { name: '重新计算' }).click();

@@ -21,7 +21,7 @@ const RECALCULATE = 'tolvane-page .bottom-button-face';
 async function calculate(page: EnginePage): Promise<string[]> {
   await tap(page, CALCULATE);
   await expect.poll(() => shownPage(page)).toBe('results');
-  return page.run(() => [...document.querySelectorAll('tolvane-page .results-lines > p')].map((p) => p.textContent!));
+  return page.run(() => [...document.querySelectorAll('tolvane-page .results-lines > p')].map((p) => p.textContent));
 }
 
 /** The three texts the engine makes for this height and weight. */
@@ -52,7 +52,7 @@ test('the input screen looks as drawn: white bar, white cards on teal, the selec
   // The selection is drawn in the next frame; a screenshot may come from the one before.
   const wrong = async () => {
     const shot = await app.screenshot();
-    return spots.filter(([, x, y, want]) => !near(want)(shot.rgb(x, y))).map(([what, x, y]) => `${what} at ${Math.round(x)}, ${Math.round(y)}: ${shot.rgb(x, y)}`);
+    return spots.filter(([, x, y, want]) => !near(want)(shot.rgb(x, y))).map(([what, x, y]) => `${what} at ${Math.round(x)}, ${Math.round(y)}: ${shot.rgb(x, y).join(', ')}`);
   };
   await expect.poll(wrong, { timeout: 20_000 }).toEqual([]);
 });

@@ -67,7 +67,7 @@ export async function tap(page: EnginePage, selector: string, hold = 60): Promis
 export const shownInputs = (page: EnginePage) =>
   page.run(() => {
     const value = (caption: string) =>
-      [...document.querySelectorAll('input-page .input-card')].find((card) => card.textContent!.includes(caption))!.querySelectorAll('span')[1].textContent;
+      [...document.querySelectorAll('input-page .input-card')].find((card) => card.textContent.includes(caption))!.querySelectorAll('span')[1].textContent;
     const checked = [...document.querySelectorAll('input-page [role=radio]')].map((radio) => radio.getAttribute('aria-checked'));
     return { male: checked[0], female: checked[1], height: document.querySelector('input-page .height-line span')!.textContent, weight: value('体重'), age: value('年龄') };
   });

@@ -60,7 +60,7 @@ describe('CalculatorBrain against an exact reference', () => {
         const { brain, text } = brainFor(height, weight);
         const shown = [brain.categoryText(), text, brain.adviceText()];
         const expected = referenceLines(height, weight);
-        if (shown.join() !== expected.join()) mismatches.push(`${height}/${weight}: ${shown} vs ${expected}`);
+        if (shown.join() !== expected.join()) mismatches.push(`${height}/${weight}: ${shown.join(' | ')} vs ${expected.join(' | ')}`);
       }
     }
     expect(mismatches).toEqual([]);

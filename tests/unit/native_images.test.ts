@@ -100,7 +100,7 @@ describe('native themes', () => {
   const style = (name: string) => {
     const body = new RegExp(`<style name="${name.replace('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(read(`${RES}/values/styles.xml`))![1];
     return Object.fromEntries(
-      [...body.matchAll(/<item name="([\w:]+)"[^>]*>([^<]+)<\/item>/g)].map((m) => [m[1], m[2].replace(/^@color\/(\w+)$/, (_, c) => `#${colors[c]}`)]),
+      [...body.matchAll(/<item name="([\w:]+)"[^>]*>([^<]+)<\/item>/g)].map((m) => [m[1], m[2].replace(/^@color\/(\w+)$/, (_, c: string) => `#${colors[c]}`)]),
     );
   };
 

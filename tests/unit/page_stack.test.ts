@@ -41,10 +41,11 @@ function setUp(initialState: unknown = null) {
     await Promise.resolve();
     stack.onNavDidChange(pages.length + 1);
   };
-  const nav: Nav = {
+  // Mocks as properties, so that the tests can read them off the nav.
+  const nav = {
     push: vi.fn((page: HTMLElement) => change(() => pages.push(page))),
     pop: vi.fn(() => change(() => pages.pop())),
-  };
+  } satisfies Nav;
   const history = new FakeHistory();
   history.entries = [null, initialState].slice(0, initialState === null ? 1 : 2);
   history.index = history.entries.length - 1;
@@ -59,7 +60,7 @@ function setUp(initialState: unknown = null) {
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('PageStack', () => {
-  it('pushes one page with one history entry, however often push is asked', async () => {
+  it('pushes one page with one history entry, however often push is asked', () => {
     const { stack, nav, history, home, builder } = setUp();
     stack.push(builder);
     stack.push(builder);

@@ -18,12 +18,12 @@ export function startHomeInPlace(nav: HTMLIonNavElement, home: HTMLElement, comp
   nextTask(() => nav.append(home));
   for (const [tag, define] of components) nextTask(() => defineInPlace(tag, define));
   return new Promise((done, failed) =>
-    nextTask(() =>
+    nextTask(() => {
       nav.setRoot(home).then(() => {
         setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) });
         done();
-      }, failed),
-    ),
+      }, failed);
+    }),
   );
 }
 
@@ -38,7 +38,7 @@ function defineInPlace(tag: string, define: () => void): void {
   for (const [el, properties] of early) {
     const props = el as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(properties)) {
-      if (!hasSetter(Object.getPrototypeOf(el), key)) continue;
+      if (!hasSetter(Object.getPrototypeOf(el) as object | null, key)) continue;
       delete props[key];
       props[key] = value;
     }
@@ -46,7 +46,7 @@ function defineInPlace(tag: string, define: () => void): void {
 }
 
 function hasSetter(proto: object | null, key: string): boolean {
-  for (; proto; proto = Object.getPrototypeOf(proto)) {
+  for (; proto; proto = Object.getPrototypeOf(proto) as object | null) {
     const descriptor = Object.getOwnPropertyDescriptor(proto, key);
     if (descriptor) return !!descriptor.set;
   }
@@ -62,11 +62,13 @@ const inPlace: FrameworkDelegate = {
     const el = page as HTMLElement & { componentOnReady?(): Promise<unknown> };
     el.classList.add(...(classes ?? []));
     Object.assign(el, props);
-    if (el.parentElement !== container) container.append(el);
+    // The toolkit types the container loosely; the nav hands its own element.
+    if (el.parentElement !== container) (container as HTMLElement).append(el);
     await el.componentOnReady?.();
     return el;
   },
-  async removeViewFromDom(_container, page) {
+  removeViewFromDom(_container, page) {
     (page as HTMLElement).remove();
+    return Promise.resolve();
   },
 };
