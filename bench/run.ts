@@ -13,7 +13,10 @@ const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
 const ANSWER_RUNS = Number(process.env.BENCH_ANSWER_RUNS ?? 20);
 // `--only=load,answer,latency,memory` runs some of the parts; the default is all four.
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
 // `--compare=<dir>` also loads another build (an earlier release's dist/, say) in the same run.
 const compareDir = process.argv.find((a) => a.startsWith('--compare='))?.slice(10);
 const runs = (part: string) => !only || only.includes(part);
@@ -308,14 +311,19 @@ async function measureMemory(browser: Browser, url: string) {
 /** The built page as it was before it drew a first frame of its own. */
 function withoutFirstFrame(page: string): string {
   const data = JSON.parse(new RegExp(`${COPY_DATA_ATTRIBUTE}='([^']*)'`).exec(page)![1].replace(/&#39;/g, "'").replace(/&amp;/g, '&')) as CopyData;
-  return page
-    .replace(new RegExp(`<style id="${FIRST_FRAME_CSS_ID}">[^]*?</style>`), '')
-    .replace(/<copy-tolvane-app[^>]*>[^]*<\/copy-tolvane-app>/, '')
-    // The page's inline scripts: the loader, the copy's first script and what answers it.
-    .replace(/<script(?![^>]*\bsrc=)[^>]*>[^]*?<\/script>\s*/g, '')
-    .replace(/<link rel="expect"[^>]*>/, '')
-    .replace(/ class="md" mode="md"/, '')
-    .replace('</head>', `<link rel="manifest" href="${data.manifest}"><script type="module" crossorigin src="${data.entry}"></script><link rel="stylesheet" crossorigin href="${data.css}"></head>`);
+  return (
+    page
+      .replace(new RegExp(`<style id="${FIRST_FRAME_CSS_ID}">[^]*?</style>`), '')
+      .replace(/<copy-tolvane-app[^>]*>[^]*<\/copy-tolvane-app>/, '')
+      // The page's inline scripts: the loader, the copy's first script and what answers it.
+      .replace(/<script(?![^>]*\bsrc=)[^>]*>[^]*?<\/script>\s*/g, '')
+      .replace(/<link rel="expect"[^>]*>/, '')
+      .replace(/ class="md" mode="md"/, '')
+      .replace(
+        '</head>',
+        `<link rel="manifest" href="${data.manifest}"><script type="module" crossorigin src="${data.entry}"></script><link rel="stylesheet" crossorigin href="${data.css}"></head>`,
+      )
+  );
 }
 
 const progress = (what: string) => process.stderr.write(`… ${what}\n`);
@@ -381,7 +389,9 @@ async function main(): Promise<void> {
         met.push([`largest contentful paint no later than ${compareDir}`, of(appLoads, 'lcp') <= lcp]);
         met.push([`interactive no later than ${compareDir}`, of(appLoads, 'interactive') <= interactive]);
       }
-      results.push(`takeover: the app in place of its first frame at ${ms(of(appLoads, 'takeover'))}, ${ms(of(appLoads, 'takeover') - of(appLoads, 'shown'))} after shown (median)`);
+      results.push(
+        `takeover: the app in place of its first frame at ${ms(of(appLoads, 'takeover'))}, ${ms(of(appLoads, 'takeover') - of(appLoads, 'shown'))} after shown (median)`,
+      );
 
       const kinds = bytesByKind(appLoads[0].resources, roots);
       const total = Object.values(kinds).reduce((sum, k) => sum + k.gzip, 0);
@@ -444,7 +454,7 @@ async function main(): Promise<void> {
       const answered = answers.filter((x) => !Number.isNaN(x));
       const lostAnswers = answers.length - answered.length;
       if (lostAnswers) results.push(`the first frame's answer: ${lostAnswers} of ${answers.length} taps at the first paint showed no change within 3 s`);
-      met.push(["every tap at the first paint answered", lostAnswers === 0]);
+      met.push(['every tap at the first paint answered', lostAnswers === 0]);
       if (answered.length) {
         ratio(
           `the first frame's answer, a tap at the first paint with the app's files held, p95 (${answered.length} loads; median ${ms(median(answered))}) against the reference's press p95`,

@@ -22,9 +22,4 @@ export function findChromium(): string {
 }
 
 /** Flags that keep Chromium off the network and quiet. */
-export const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
+export const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];

@@ -53,7 +53,10 @@ const opaque = (png: Buffer) => sharp(png).flatten({ background: inkTeal }).remo
 async function round(png: Buffer, size: number): Promise<Buffer> {
   const r = size / 2;
   const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${r}" cy="${r}" r="${r}"/></svg>`);
-  return sharp(png).composite([{ input: mask, blend: 'dest-in' }]).png().toBuffer();
+  return sharp(png)
+    .composite([{ input: mask, blend: 'dest-in' }])
+    .png()
+    .toBuffer();
 }
 
 /**

@@ -3,7 +3,18 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { ANSWER_ID, COPY_DATA_ATTRIBUTE, COPY_PREFIX, COPY_STATE_CLASSES, FIRST_FRAME_CSS_ID, FIRST_LOOK_ID, FIRST_LOOK_CLASSES, LATER_HANDLE, type CopyData, type Later } from '../../src/app/first_frame/names.ts';
+import {
+  ANSWER_ID,
+  COPY_DATA_ATTRIBUTE,
+  COPY_PREFIX,
+  COPY_STATE_CLASSES,
+  FIRST_FRAME_CSS_ID,
+  FIRST_LOOK_ID,
+  FIRST_LOOK_CLASSES,
+  LATER_HANDLE,
+  type CopyData,
+  type Later,
+} from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
 import { floorTargets } from '../floor.ts';
 import { laterChunksOf } from '../later_chunks_list.ts';
@@ -60,7 +71,10 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   // `<` escaped, so that nothing in the rules can end the script.
   const answerCode = `window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${answer}`;
   const data: CopyData = { entry: entryTag[1], css: cssTag[1], manifest: manifestTag[1] };
-  const htmlClass = drawn.htmlAttributes.class?.split(/\s+/).filter((c) => c && !c.startsWith('plt-')).join(' ');
+  const htmlClass = drawn.htmlAttributes.class
+    ?.split(/\s+/)
+    .filter((c) => c && !c.startsWith('plt-'))
+    .join(' ');
   const written = page
     // The page's comments are for its readers here, not for the phone.
     .replace(/<!--[^]*?-->\s*/g, '')
@@ -76,8 +90,8 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
     .replace(
       /<body>\s*/,
       () =>
-      // The loader first, in a script of its own: nothing in the copy's can keep the app away.
-      `<body>\n    ${drawn.markup}\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script id="${ANSWER_ID}">${answerCode}</script>\n    `,
+        // The loader first, in a script of its own: nothing in the copy's can keep the app away.
+        `<body>\n    ${drawn.markup}\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script id="${ANSWER_ID}">${answerCode}</script>\n    `,
     );
   writeFileSync(indexPath, withPolicy(written, [loader, script, answerCode]));
 }

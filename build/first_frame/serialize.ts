@@ -15,7 +15,7 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   const root = document.querySelector(rootSelector)!;
   // Every element of the screen, in every tree.
   const everyElement: Element[] = [];
-  for (const walk: Element[] = [root]; walk.length; ) {
+  for (const walk: Element[] = [root]; walk.length;) {
     const el = walk.pop()!;
     everyElement.push(el);
     walk.push(...el.children);
@@ -52,12 +52,16 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
   const firstLookClass = classPattern(firstLookClasses);
   const args = '(\\((?:[^()]|\\([^()]*\\))*\\))?';
   const pseudoElement = new RegExp(`::[\\w-]+${args}|:(?:before|after|first-line|first-letter)(?![\\w-])`, 'g');
-  const statePseudo = /:(?:hover|active|focus|focus-visible|focus-within|visited|link|any-link|target|checked|indeterminate|placeholder-shown|autofill|-webkit-autofill|valid|invalid|user-valid|user-invalid)(?![\w-])/g;
+  const statePseudo =
+    /:(?:hover|active|focus|focus-visible|focus-within|visited|link|any-link|target|checked|indeterminate|placeholder-shown|autofill|-webkit-autofill|valid|invalid|user-valid|user-invalid)(?![\w-])/g;
   /** A part named for a state (`::part(knob pressed)`) is drawn only in that state. */
   const statePart = new RegExp(`::part\\([^)]*\\b(?:${['pressed', 'activated', 'focused', 'hover'].join('|')})\\b[^)]*\\)`, 'g');
   /** The selector as tried: in any state the copy shows (`states`), or as the first frame draws. */
   const bare = (selector: string, states: boolean) =>
-    (states ? selector.replace(pseudoElement, '').replace(statePseudo, '').replace(stateClass, '') : selector.replace(statePart, ':not(*)').replace(pseudoElement, '').replace(firstLookClass, ''))
+    (states
+      ? selector.replace(pseudoElement, '').replace(statePseudo, '').replace(stateClass, '')
+      : selector.replace(statePart, ':not(*)').replace(pseudoElement, '').replace(firstLookClass, '')
+    )
       .trim()
       .replace(/^[>+~]\s*/, '');
   const found = (scope: ParentNode, selector: string, states: boolean) => {
@@ -200,7 +204,15 @@ export function serializeApp(prefix: string, rootSelector: string, stateClasses:
       const digits = [r, g, b].map((c) => hex(Number(c))).join('') + (alpha === 255 ? '' : hex(alpha));
       return `#${/^(.)\1(.)\2(.)\3((.)\5)?$/.test(digits) ? digits.replace(/(.)\1/g, '$1') : digits}`;
     });
-  const tight = (css: string) => hexColors(shortened(css.replace(/\s*([{};,>])\s*/g, '$1').replace(/: /g, ':').replace(/;}/g, '}')));
+  const tight = (css: string) =>
+    hexColors(
+      shortened(
+        css
+          .replace(/\s*([{};,>])\s*/g, '$1')
+          .replace(/: /g, ':')
+          .replace(/;}/g, '}'),
+      ),
+    );
   const declarations = (rule: CSSStyleRule) => {
     const style = rule.style;
     const unread = [...Array(style.length).keys()].map((i) => style[i]).filter((name) => name.startsWith('--') && !wanted.has(name));

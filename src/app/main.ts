@@ -41,9 +41,7 @@ export class Tolvane extends HTMLElement {
     setPageStack(pages);
     window.addEventListener('popstate', (event) => pages.onPopState(event.state));
     document.addEventListener('ionBackButton', (event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(0, () =>
-        pages.hardwareBack(),
-      );
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(0, () => pages.hardwareBack());
     });
     // The toolkit's arrow would pop the nav behind our back; route it through the stack.
     nav.addEventListener(
@@ -118,9 +116,7 @@ function defineBackArrowLater(): void {
 let backArrow: Promise<void> | undefined;
 /** Loads and defines the back arrow, once: in two tasks, each short enough not to hold up a tap. */
 function defineBackArrow(): Promise<void> {
-  backArrow ??= import('@ionic/core/components/ion-back-button.js').then(
-    (m) => new Promise<void>((defined) => setTimeout(() => defined(m.defineCustomElement()))),
-  );
+  backArrow ??= import('@ionic/core/components/ion-back-button.js').then((m) => new Promise<void>((defined) => setTimeout(() => defined(m.defineCustomElement()))));
   return backArrow;
 }
 

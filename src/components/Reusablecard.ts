@@ -58,18 +58,12 @@ export class Reusablecard {
   readonly shadowOffset: number;
   readonly semantics: CardSemantics | undefined;
 
-  constructor(fields: {
-    cardColor: number;
-    content: TemplateResult;
-    onTap?: () => void;
-    shadowOffset: number;
-    semantics?: CardSemantics;
-  }) {
+  constructor(fields: { cardColor: number; content: TemplateResult; onTap?: () => void; shadowOffset: number; semantics?: CardSemantics }) {
     this.cardColor = fields.cardColor;
     this.content = fields.content;
     this.onTap = fields.onTap;
     this.shadowOffset = fields.shadowOffset;
-    this.semantics = fields.onTap ? fields.semantics ?? { role: 'button', name: '' } : undefined;
+    this.semantics = fields.onTap ? (fields.semantics ?? { role: 'button', name: '' }) : undefined;
   }
 
   /** `fit` is how the surrounding layout sizes the card: free, in a row, or filling. */
@@ -87,7 +81,9 @@ export class Reusablecard {
         tabindex=${onTap ? 0 : nothing}
         @click=${onTap ?? nothing}
         @keydown=${onTap ? (event: KeyboardEvent) => activateOnKey(event, onTap) : nothing}
-      >${this.content}</div>
+      >
+        ${this.content}
+      </div>
     </div>`;
   }
 }

@@ -41,5 +41,7 @@ export function drawIcon(icon: Glyph, size: number, color = 'currentColor'): Tem
     overflow="visible"
     aria-hidden="true"
     focusable="false"
-  ><path d=${icon.path}></path></svg>`;
+  >
+    <path d=${icon.path}></path>
+  </svg>`;
 }

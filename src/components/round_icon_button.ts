@@ -56,6 +56,8 @@ export class RoundIconButton {
       aria-label=${this.label}
       @pointerdown=${(event: PointerEvent) => pressWave.onPointerDown(event, this.onPressed)}
       @click=${(event: MouseEvent) => pressWave.onClick(event, this.onPressed)}
-    >${drawIcon(this.icon, 24)}${waveLayer()}</button>`;
+    >
+      ${drawIcon(this.icon, 24)}${waveLayer()}
+    </button>`;
   }
 }

@@ -143,9 +143,7 @@ export class _InputPageState {
   private heightCard(): TemplateResult {
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>身高</span>
-      <div class="height-line fit-width" ${ref(fitWidth)}>
-        <span style=${textStyle(valueTextStyle)}>${this.height}</span><span style=${textStyle(labelTextStyle)}>cm</span>
-      </div>
+      <div class="height-line fit-width" ${ref(fitWidth)}><span style=${textStyle(valueTextStyle)}>${this.height}</span><span style=${textStyle(labelTextStyle)}>cm</span></div>
       <ion-range
         aria-label="身高"
         min=${minHeight}
@@ -177,9 +175,7 @@ export class _InputPageState {
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>${caption}</span>
       <span class="fit-width" ${ref(fitWidth)} style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
       <div class="stepper-line">
-        ${stepperButtons(caption).map(({ label, step: by }) =>
-          new RoundIconButton({ onPressed: () => step(by), icon: by < 0 ? minusSign : plusSign, label }).render(),
-        )}
+        ${stepperButtons(caption).map(({ label, step: by }) => new RoundIconButton({ onPressed: () => step(by), icon: by < 0 ? minusSign : plusSign, label }).render())}
       </div>
     </div>`;
     return new Reusablecard({ cardColor: cardWhite, content, shadowOffset: 0 }).render('in-row');

@@ -56,9 +56,7 @@ export class ResultsPage {
       <ion-content>
         <div class="results-body safe-area-sides">
           <h1 class="results-header" lang="zh-CN" tabindex="-1" data-autofocus style=${textStyle({ size: 50, weight: 700 })}>你的结果</h1>
-          <div class="results-card-area">
-            ${new Reusablecard({ cardColor: cardWhite, content: lines, shadowOffset: 0 }).render('fills')}
-          </div>
+          <div class="results-card-area">${new Reusablecard({ cardColor: cardWhite, content: lines, shadowOffset: 0 }).render('fills')}</div>
         </div>
       </ion-content>
       <ion-footer class="page-foot">${new BottomButton({ title: '重新计算', onTap: () => pageStack().back() }).render()}</ion-footer>`;

@@ -69,10 +69,7 @@ test.describe('Reusablecard', () => {
     expect(await shownInputs(app)).toMatchObject({ male: 'false', female: 'false' });
     // With the male card selected, its shadow lies in the margin and does not react.
     await app.touchscreen.tap(male.x + male.width / 2, male.y + 30);
-    const hit = await app.evaluate(
-      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.reusable-card-face'),
-      [male.x + male.width + 5, male.y + male.height + 5],
-    );
+    const hit = await app.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.reusable-card-face'), [male.x + male.width + 5, male.y + male.height + 5]);
     expect(hit).toBe(false);
     // Icon and caption belong to the face.
     await app.touchscreen.tap(female.x + female.width / 2, female.y + female.height / 2);
@@ -163,8 +160,7 @@ test.describe('RoundIconButton and BottomButton', () => {
       const plus = inputPage(app).getByRole('button', { name: '增加体重' });
       const b = await box(plus);
       const cdp = await app.context().newCDPSession(app);
-      const touch = (type: 'touchStart' | 'touchEnd', x = 0, y = 0) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [{ x, y }] : [] });
+      const touch = (type: 'touchStart' | 'touchEnd', x = 0, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [{ x, y }] : [] });
       // Left of the icon, and near the top edge: both inside a grown wave.
       const spots = async () => {
         const picture = await snapshot(app);
@@ -214,7 +210,9 @@ test.describe('RoundIconButton and BottomButton', () => {
     const REST = 'rgba(0, 0, 0, 0.2) 0px 3px 5px -1px, rgba(0, 0, 0, 0.14) 0px 6px 10px 0px, rgba(0, 0, 0, 0.12) 0px 1px 18px 0px';
     const PRESSED = 'rgba(0, 0, 0, 0.2) 0px 7px 8px -4px, rgba(0, 0, 0, 0.14) 0px 12px 17px 2px, rgba(0, 0, 0, 0.12) 0px 5px 22px 4px';
     const shadow = (page: Page, name: string) =>
-      inputPage(page).getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).boxShadow);
+      inputPage(page)
+        .getByRole('button', { name, exact: true })
+        .evaluate((el) => getComputedStyle(el).boxShadow);
     const touchOn = async (page: Page) => {
       const cdp = await page.context().newCDPSession(page);
       return (type: 'touchStart' | 'touchEnd' | 'touchCancel', x = 0, y = 0) =>
@@ -223,10 +221,12 @@ test.describe('RoundIconButton and BottomButton', () => {
 
     test('lifts the button while it is held, by touch or mouse, and drops it however the press ends', async ({ app }) => {
       const b = await box(inputPage(app).getByRole('button', { name: '增加体重' }));
-      const transition = await inputPage(app).getByRole('button', { name: '增加体重' }).evaluate((el) => {
-        const s = getComputedStyle(el);
-        return `${s.transitionProperty} ${s.transitionDuration} ${s.transitionTimingFunction}`;
-      });
+      const transition = await inputPage(app)
+        .getByRole('button', { name: '增加体重' })
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return `${s.transitionProperty} ${s.transitionDuration} ${s.transitionTimingFunction}`;
+        });
       expect(transition).toBe('box-shadow 0.28s cubic-bezier(0.4, 0, 0.2, 1)');
       expect(await shadow(app, '增加体重')).toBe(REST);
       const touch = await touchOn(app);
@@ -368,7 +368,9 @@ for (const shell of ['web', 'ios'] as const) {
   test(`every text is in the theme's typeface, the bottom bars' too (${shell})`, async ({ page }) => {
     if (shell === 'ios') await stubNativeShell(page, 'ios');
     await openApp(page);
-    const titleFace = await inputPage(page).locator('ion-title').evaluate((el) => getComputedStyle(el).fontFamily);
+    const titleFace = await inputPage(page)
+      .locator('ion-title')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
     expect(titleFace).toBe('Roboto, "Helvetica Neue", sans-serif');
     const input = await typefaces(page, 'input-page');
     expect(Object.keys(input)).toEqual(expect.arrayContaining(['Tolvane', '男', '女', '身高', '180', 'cm', '体重', '60', '年龄', '20', '计算']));

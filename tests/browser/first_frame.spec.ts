@@ -197,10 +197,12 @@ test.describe('before the app has arrived', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     const letThrough = await openCopy(page);
     const scrollTop = (screen: Locator) => screen.locator('[role=main]').evaluate((content) => content.shadowRoot!.querySelector('.inner-scroll')!.scrollTop);
-    await copyPage(page).locator('[role=main]').evaluate((content) => {
-      const scroller = content.shadowRoot!.querySelector('.inner-scroll')!;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
+    await copyPage(page)
+      .locator('[role=main]')
+      .evaluate((content) => {
+        const scroller = content.shadowRoot!.querySelector('.inner-scroll')!;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
     const scrolled = await scrollTop(copyPage(page));
     expect(scrolled).toBeGreaterThan(0);
     await copyPage(page).getByRole('button', { name: '增加年龄' }).focus();

@@ -141,7 +141,15 @@ export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 
         getPlatform: () => platform,
         isNativePlatform: () => true,
         isPluginAvailable: (name: string) => Object.prototype.hasOwnProperty.call(Plugins, name),
-        PluginHeaders: [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }, { name: 'addListener', rtype: 'callback' }] }],
+        PluginHeaders: [
+          {
+            name: 'App',
+            methods: [
+              { name: 'exitApp', rtype: 'promise' },
+              { name: 'addListener', rtype: 'callback' },
+            ],
+          },
+        ],
         nativePromise: (plugin: string, method: string) => {
           calls.push(`${plugin}.${method}`);
           return Promise.resolve();

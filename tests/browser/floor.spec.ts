@@ -54,7 +54,12 @@ test.describe('the page the Android shell shows on a web view older than the flo
     server: { errorPath: string };
     android: { minWebViewVersion: number };
   };
-  const floor = (engine: string) => Number(new RegExp(`^${engine} >= (\\d+)$`).exec((JSON.parse(readFileSync('package.json', 'utf8')) as { browserslist: string[] }).browserslist.find((q) => q.startsWith(`${engine} `))!)![1]);
+  const floor = (engine: string) =>
+    Number(
+      new RegExp(`^${engine} >= (\\d+)$`).exec(
+        (JSON.parse(readFileSync('package.json', 'utf8')) as { browserslist: string[] }).browserslist.find((q) => q.startsWith(`${engine} `))!,
+      )![1],
+    );
 
   test('the Android shell refuses web views below the floor and names a page of the build', () => {
     expect(config.android.minWebViewVersion).toBe(floor('and_chr'));

@@ -1,19 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  box,
-  calculate,
-  expect,
-  inputPage,
-  inputShown,
-  openApp,
-  press,
-  resultLines,
-  resultsPage,
-  setHeight,
-  setWeight,
-  shownInputs,
-  test,
-} from './fixtures';
+import { box, calculate, expect, inputPage, inputShown, openApp, press, resultLines, resultsPage, setHeight, setWeight, shownInputs, test } from './fixtures';
 
 const OVER = ['体重偏重..!!', '请尝试减轻体重'];
 const NORMAL = ['体重正好..!!', '你的体重非常完美'];
@@ -44,27 +30,31 @@ test.describe('input screen', () => {
     const thumb = await box(slider(app));
     expect((thumb.x + thumb.width / 2 - track.x) / track.width).toBeCloseTo(0.6, 2);
     // "180" and "cm" share one alphabetic baseline, the unit in the label style.
-    const line = await inputPage(app).locator('.height-line span').evaluateAll((spans) =>
-      spans.map((span) => {
-        const s = getComputedStyle(span);
-        return { text: span.textContent, size: s.fontSize, weight: s.fontWeight, color: s.color };
-      }),
-    );
+    const line = await inputPage(app)
+      .locator('.height-line span')
+      .evaluateAll((spans) =>
+        spans.map((span) => {
+          const s = getComputedStyle(span);
+          return { text: span.textContent, size: s.fontSize, weight: s.fontWeight, color: s.color };
+        }),
+      );
     expect(line.map(({ text, size, weight, color }) => [text, size, weight, color])).toEqual([
       ['180', '40px', '900', 'rgb(21, 61, 75)'],
       ['cm', '18px', '400', 'rgb(141, 142, 152)'],
     ]);
-    const baselines = await inputPage(app).locator('.height-line').evaluate((el) => {
-      // A zero-height inline-block placed on the baseline of each span marks it.
-      return [...el.querySelectorAll('span')].map((span) => {
-        const mark = document.createElement('i');
-        mark.style.cssText = 'display:inline-block;width:0;height:0';
-        span.append(mark);
-        const y = mark.getBoundingClientRect().top;
-        mark.remove();
-        return y;
+    const baselines = await inputPage(app)
+      .locator('.height-line')
+      .evaluate((el) => {
+        // A zero-height inline-block placed on the baseline of each span marks it.
+        return [...el.querySelectorAll('span')].map((span) => {
+          const mark = document.createElement('i');
+          mark.style.cssText = 'display:inline-block;width:0;height:0';
+          span.append(mark);
+          const y = mark.getBoundingClientRect().top;
+          mark.remove();
+          return y;
+        });
       });
-    });
     expect(baselines[0]).toBeCloseTo(baselines[1], 1);
     await app.screenshot({ path: info.outputPath('input-start.png') });
   });
@@ -229,7 +219,11 @@ test.describe('input screen', () => {
 
   test('age and gender never change the result', async ({ app }) => {
     const seen = new Set<string>();
-    for (const [gender, ageSteps] of [['男', 5], ['女', -30], ['女', 0]] as const) {
+    for (const [gender, ageSteps] of [
+      ['男', 5],
+      ['女', -30],
+      ['女', 0],
+    ] as const) {
       await radio(app, gender).click();
       await press(app, ageSteps > 0 ? '增加年龄' : '减少年龄', Math.abs(ageSteps));
       await calculate(app);

@@ -27,8 +27,14 @@ type Text = { text: string; rects: DOMRect[]; card: DOMRect | null };
 function outsideOf(texts: Text[], width: number): string[] {
   return texts.flatMap(({ text, rects, card }) =>
     rects
-      .filter((r) => r.left < -0.5 || r.right > width + 0.5 || (card && (r.left < card.left - 0.5 || r.right > card.right + 0.5 || r.top < card.top - 0.5 || r.bottom > card.bottom + 0.5)))
-      .map((r) => `${text}: ${Math.round(r.left)}–${Math.round(r.right)} × ${Math.round(r.top)}–${Math.round(r.bottom)} on ${card ? `${Math.round(card.left)}–${Math.round(card.right)} × ${Math.round(card.top)}–${Math.round(card.bottom)}` : 'the screen'}`),
+      .filter(
+        (r) =>
+          r.left < -0.5 || r.right > width + 0.5 || (card && (r.left < card.left - 0.5 || r.right > card.right + 0.5 || r.top < card.top - 0.5 || r.bottom > card.bottom + 0.5)),
+      )
+      .map(
+        (r) =>
+          `${text}: ${Math.round(r.left)}–${Math.round(r.right)} × ${Math.round(r.top)}–${Math.round(r.bottom)} on ${card ? `${Math.round(card.left)}–${Math.round(card.right)} × ${Math.round(card.top)}–${Math.round(card.bottom)}` : 'the screen'}`,
+      ),
   );
 }
 
@@ -37,47 +43,52 @@ function outsideOf(texts: Text[], width: number): string[] {
  * stepper is inside its card, and no card is wider than the screen.
  */
 async function textsWholeAndInside(screen: Locator, percent: number, width: number): Promise<void> {
-  const readTexts = () => screen.evaluate((root) => {
-    const found: { text: string; size: number; rects: DOMRect[]; card: DOMRect | null }[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent!.trim();
-      if (!text) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const card = node.parentElement!.closest('.reusable-card-face');
-      found.push({
-        text,
-        size: parseFloat(getComputedStyle(node.parentElement!).fontSize),
-        rects: [...range.getClientRects()].map((r) => r.toJSON() as DOMRect),
-        card: card ? (card.getBoundingClientRect().toJSON() as DOMRect) : null,
-      });
-    }
-    return found;
-  });
+  const readTexts = () =>
+    screen.evaluate((root) => {
+      const found: { text: string; size: number; rects: DOMRect[]; card: DOMRect | null }[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent!.trim();
+        if (!text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const card = node.parentElement!.closest('.reusable-card-face');
+        found.push({
+          text,
+          size: parseFloat(getComputedStyle(node.parentElement!).fontSize),
+          rects: [...range.getClientRects()].map((r) => r.toJSON() as DOMRect),
+          card: card ? (card.getBoundingClientRect().toJSON() as DOMRect) : null,
+        });
+      }
+      return found;
+    });
   // What shrinks to fit loads just after the first frame; by the time a person can look, it has.
   await expect.poll(async () => outsideOf(await readTexts(), width), { message: 'texts cut or off screen' }).toEqual([]);
   const texts = await readTexts();
   const sizes = TYPE_SIZES[await screen.evaluate((el) => el.localName)];
-  expect(Object.fromEntries(texts.map((t) => [t.text, t.size]))).toEqual(
-    Object.fromEntries(Object.entries(sizes).map(([text, size]) => [text, (size * percent) / 100])),
-  );
+  expect(Object.fromEntries(texts.map((t) => [t.text, t.size]))).toEqual(Object.fromEntries(Object.entries(sizes).map(([text, size]) => [text, (size * percent) / 100])));
   // The title is whole, not shortened with an ellipsis.
-  expect(await screen.locator('ion-title').evaluate((el) => { const t = el.shadowRoot!.querySelector('.toolbar-title')!; return t.scrollWidth <= t.clientWidth; })).toBe(true);
+  expect(
+    await screen.locator('ion-title').evaluate((el) => {
+      const t = el.shadowRoot!.querySelector('.toolbar-title')!;
+      return t.scrollWidth <= t.clientWidth;
+    }),
+  ).toBe(true);
   // The steppers sit inside their faces.
   const buttonsOut = await screen.locator('.round-icon-button').evaluateAll((els) =>
-    els.filter((el) => {
-      const [b, f] = [el.getBoundingClientRect(), el.closest('.reusable-card-face')!.getBoundingClientRect()];
-      return b.left < f.left - 0.5 || b.right > f.right + 0.5 || b.top < f.top - 0.5 || b.bottom > f.bottom + 0.5;
-    }).map((el) => el.getAttribute('aria-label')),
+    els
+      .filter((el) => {
+        const [b, f] = [el.getBoundingClientRect(), el.closest('.reusable-card-face')!.getBoundingClientRect()];
+        return b.left < f.left - 0.5 || b.right > f.right + 0.5 || b.top < f.top - 0.5 || b.bottom > f.bottom + 0.5;
+      })
+      .map((el) => el.getAttribute('aria-label')),
   );
   expect(buttonsOut, 'buttons outside their card').toEqual([]);
   const cards = await screen.locator('.reusable-card').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
   for (const card of cards) expect(card.left >= -0.5 && card.right <= width + 0.5, `card ${card.left}–${card.right}`).toBe(true);
 }
 
-const controlsOf = (screen: Locator) =>
-  screen.locator('[role=radio], [role=slider], button, ion-back-button').filter({ visible: true });
+const controlsOf = (screen: Locator) => screen.locator('[role=radio], [role=slider], button, ion-back-button').filter({ visible: true });
 
 /** The bar sits whole at the foot of the screen, with nothing scrolled, and the scrolling part ends above it. */
 async function barAtFoot(screen: Locator, name: string, height: number): Promise<void> {
@@ -120,7 +131,7 @@ async function everyControlReachable(page: Page, screen: Locator): Promise<void>
       const top = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       return !!top && (el === top || el.contains(top) || (el.shadowRoot?.contains(top) ?? false));
     });
-    expect(hit, `${await control.getAttribute('aria-label') ?? await control.textContent()} is reachable`).toBe(true);
+    expect(hit, `${(await control.getAttribute('aria-label')) ?? (await control.textContent())} is reachable`).toBe(true);
   }
   await page.waitForTimeout(100);
 }
@@ -182,8 +193,7 @@ test.describe('inside the iOS shell', () => {
     await stubNativeShell(page, 'ios');
     await page.addInitScript(() => {
       const supports = CSS.supports.bind(CSS) as (property: string, value?: string) => boolean;
-      CSS.supports = ((property: string, value?: string) =>
-        (property === 'font' && value === '-apple-system-body') || supports(property, value)) as typeof CSS.supports;
+      CSS.supports = ((property: string, value?: string) => (property === 'font' && value === '-apple-system-body') || supports(property, value)) as typeof CSS.supports;
       const body = new CSSStyleSheet();
       body.replaceSync('.text-size-probe { font-size: 25.5px !important; }');
       document.adoptedStyleSheets = [body];
@@ -200,7 +210,10 @@ test.describe('inside the iOS shell', () => {
 
   test("the person's text size is the text multiplier from the first frame on, follows a change and stops at 200 %", async ({ page }) => {
     await openApp(page);
-    const title = () => inputPage(page).locator('ion-title').evaluate((el) => getComputedStyle(el).fontSize);
+    const title = () =>
+      inputPage(page)
+        .locator('ion-title')
+        .evaluate((el) => getComputedStyle(el).fontSize);
     expect(await page.evaluate(() => (window as unknown as { firstFrameTitle: string }).firstFrameTitle)).toBe('30px');
     await textsWholeAndInside(inputPage(page), 150, 390);
     const setBody = (px: number) =>

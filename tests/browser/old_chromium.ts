@@ -38,16 +38,7 @@ export async function launchOldChromium(alias: string): Promise<OldChromium> {
   const asRoot = process.getuid?.() === 0;
   const child: ChildProcess = spawn(
     unpacked(alias),
-    [
-      ...chromiumArgs,
-      '--headless',
-      '--disable-gpu',
-      '--no-zygote',
-      ...(asRoot ? ['--no-sandbox'] : []),
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      'about:blank',
-    ],
+    [...chromiumArgs, '--headless', '--disable-gpu', '--no-zygote', ...(asRoot ? ['--no-sandbox'] : []), '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
     // In a process group of its own, so that closing it ends its helpers too.
     { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );

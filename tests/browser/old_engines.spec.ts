@@ -27,8 +27,7 @@ async function clickOn(page: Page, selector: string, name: string): Promise<void
 
 const weight = "document.querySelectorAll('input-page [aria-live]')[0]?.textContent";
 const appShows = "!!document.querySelector('tolvane-app:not([inert]) input-page') && !document.querySelector('copy-tolvane-app')";
-const resultsShow =
-  "!!document.querySelector('tolvane-page:not(.ion-page-invisible)') && document.querySelector('input-page').classList.contains('ion-page-hidden')";
+const resultsShow = "!!document.querySelector('tolvane-page:not(.ion-page-invisible)') && document.querySelector('input-page').classList.contains('ion-page-hidden')";
 
 for (const [version, alias] of Object.entries(OLD_CHROMIUMS)) {
   test(`Chromium ${version} starts the app and does a round trip with no error`, async () => {

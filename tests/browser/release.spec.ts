@@ -10,8 +10,7 @@ test.use({ serviceWorkers: 'allow' });
 
 /** The entry script a build's index.html loads: tells the releases apart. */
 const entryOf = (dir: string) => /"\.\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
-const runningEntry = (page: Page) =>
-  page.evaluate(() => document.querySelector('script[type=module][src]')!.getAttribute('src')!.replace(/^\.\//, ''));
+const runningEntry = (page: Page) => page.evaluate(() => document.querySelector('script[type=module][src]')!.getAttribute('src')!.replace(/^\.\//, ''));
 
 /** Every failed request, error response, page error and console error or warning in the context. */
 function watch(context: BrowserContext): string[] {
@@ -78,9 +77,7 @@ test('a new release waits until every window is closed, and the open app keeps w
     // ...and so does a reopened one: it still runs release 1, while release 2's worker waits.
     await open(page, url);
     expect(await runningEntry(page)).toBe(entry1);
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null), { timeout: 20_000 })
-      .toBe(true);
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null), { timeout: 20_000 }).toBe(true);
     await roundTrips(page);
 
     // Every window closed: the next launch runs release 2, and offline too.

@@ -36,16 +36,18 @@ test.describe('shell', () => {
     await calculate(app);
     await expect(resultsPage(app).getByRole('button', { name: 'back', exact: true })).toBeVisible();
     // The web keeps md's arrow; only the iOS shell takes the chevron.
-    expect(await resultsPage(app).locator('ion-back-button').evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon as string)).toBe(arrowBackSharp);
+    expect(
+      await resultsPage(app)
+        .locator('ion-back-button')
+        .evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon as string),
+    ).toBe(arrowBackSharp);
   });
 
   const ways = {
-    'the app-bar arrow': async (page: import('@playwright/test').Page) =>
-      resultsPage(page).getByRole('button', { name: 'back', exact: true }).click(),
+    'the app-bar arrow': async (page: import('@playwright/test').Page) => resultsPage(page).getByRole('button', { name: 'back', exact: true }).click(),
     'browser back': async (page: import('@playwright/test').Page) => page.goBack(),
     'hardware back': hardwareBack,
-    '重新计算': async (page: import('@playwright/test').Page) =>
-      resultsPage(page).getByRole('button', { name: '重新计算' }).click(),
+    重新计算: async (page: import('@playwright/test').Page) => resultsPage(page).getByRole('button', { name: '重新计算' }).click(),
   };
   for (const [way, goBack] of Object.entries(ways)) {
     test(`${way} pops exactly one page and keeps the home page alive`, async ({ app }) => {
@@ -160,7 +162,11 @@ test.describe('inside the iOS shell', () => {
     expect(await title(resultsPage(app))).toEqual(centred);
     const arrow = resultsPage(app).getByRole('button', { name: 'back', exact: true });
     await expect(arrow).toBeVisible();
-    expect(await resultsPage(app).locator('ion-back-button').evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon as string)).toBe(chevronBack);
+    expect(
+      await resultsPage(app)
+        .locator('ion-back-button')
+        .evaluate((el) => el.shadowRoot!.querySelector('ion-icon')!.icon as string),
+    ).toBe(chevronBack);
     const hit = await box(resultsPage(app).locator('ion-back-button'));
     expect([hit.width, hit.height]).toEqual([48, 48]);
   });
@@ -172,8 +178,7 @@ test.describe('inside the iOS shell', () => {
     await calculate(app);
     await expect.poll(() => app.evaluate(() => document.querySelector('ion-nav')!.swipeGesture)).toBe(true);
     const cdp = await app.context().newCDPSession(app);
-    const touch = (type: string, x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] } as never);
+    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] } as never);
     const shift = (selector: string) => () =>
       resultsPage(app)
         .locator(selector)

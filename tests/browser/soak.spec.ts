@@ -101,59 +101,99 @@ test('3,000 seeded random actions keep the stack, the state and the results cons
   const log: string[] = [];
 
   const actions: [number, string, () => Promise<string | void>][] = [
-    [10, 'tap a gender card (face, margin, shadow or corner)', async () => {
-      const p = inBox(cards[Math.floor(random() * 2)]);
-      await touch([p]);
-      return `${p.x.toFixed(0)},${p.y.toFixed(0)}`;
-    }],
-    [6, 'tap a card without an action', async () => {
-      const p = inBox(otherCards[Math.floor(random() * otherCards.length)]);
-      await touch([p]);
-      return `${p.x.toFixed(0)},${p.y.toFixed(0)}`;
-    }],
-    [16, 'tap a stepper', async () => {
-      const i = Math.floor(random() * 4);
-      await touch([inBox(steppers[i])]);
-      return ['weight -', 'weight +', 'age -', 'age +'][i];
-    }],
-    [8, 'drag the slider', async () => {
-      const y = track.y + track.height / 2;
-      const from = between(track.x - 20, track.x + track.width + 20);
-      const to = between(track.x - 30, track.x + track.width + 30);
-      const steps = 2 + Math.floor(random() * 6);
-      const points = Array.from({ length: steps + 1 }, (_, k) => ({ x: from + ((to - from) * k) / steps, y }));
-      await touch(points, random() < 0.7 ? 40 : 0); // mostly held still before lifting, sometimes flung
-      return `${from.toFixed(0)}→${to.toFixed(0)}`;
-    }],
-    [8, 'slider key', async () => {
-      const key = ['ArrowRight', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End'][Math.floor(random() * 8)];
-      await app.evaluate(() => (document.querySelector('input-page ion-range')?.shadowRoot?.querySelector('[role=slider]') as HTMLElement)?.focus());
-      await app.keyboard.press(key);
-      return key;
-    }],
-    [8, 'tap 计算 / 重新计算', async () => {
-      await touch([barTap()]);
-    }],
-    [5, 'double tap 计算 / 重新计算', async () => {
-      await touch([barTap()]);
-      await touch([barTap()]);
-    }],
-    [4, 'tap the back arrow', async () => {
-      await touch([{ x: between(8, 48), y: between(8, 48) }]);
-    }],
+    [
+      10,
+      'tap a gender card (face, margin, shadow or corner)',
+      async () => {
+        const p = inBox(cards[Math.floor(random() * 2)]);
+        await touch([p]);
+        return `${p.x.toFixed(0)},${p.y.toFixed(0)}`;
+      },
+    ],
+    [
+      6,
+      'tap a card without an action',
+      async () => {
+        const p = inBox(otherCards[Math.floor(random() * otherCards.length)]);
+        await touch([p]);
+        return `${p.x.toFixed(0)},${p.y.toFixed(0)}`;
+      },
+    ],
+    [
+      16,
+      'tap a stepper',
+      async () => {
+        const i = Math.floor(random() * 4);
+        await touch([inBox(steppers[i])]);
+        return ['weight -', 'weight +', 'age -', 'age +'][i];
+      },
+    ],
+    [
+      8,
+      'drag the slider',
+      async () => {
+        const y = track.y + track.height / 2;
+        const from = between(track.x - 20, track.x + track.width + 20);
+        const to = between(track.x - 30, track.x + track.width + 30);
+        const steps = 2 + Math.floor(random() * 6);
+        const points = Array.from({ length: steps + 1 }, (_, k) => ({ x: from + ((to - from) * k) / steps, y }));
+        await touch(points, random() < 0.7 ? 40 : 0); // mostly held still before lifting, sometimes flung
+        return `${from.toFixed(0)}→${to.toFixed(0)}`;
+      },
+    ],
+    [
+      8,
+      'slider key',
+      async () => {
+        const key = ['ArrowRight', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End'][Math.floor(random() * 8)];
+        await app.evaluate(() => (document.querySelector('input-page ion-range')?.shadowRoot?.querySelector('[role=slider]') as HTMLElement)?.focus());
+        await app.keyboard.press(key);
+        return key;
+      },
+    ],
+    [
+      8,
+      'tap 计算 / 重新计算',
+      async () => {
+        await touch([barTap()]);
+      },
+    ],
+    [
+      5,
+      'double tap 计算 / 重新计算',
+      async () => {
+        await touch([barTap()]);
+        await touch([barTap()]);
+      },
+    ],
+    [
+      4,
+      'tap the back arrow',
+      async () => {
+        await touch([{ x: between(8, 48), y: between(8, 48) }]);
+      },
+    ],
     [4, 'browser back', async () => void (await app.evaluate(() => history.back()))],
     [3, 'browser forward', async () => void (await app.evaluate(() => history.forward()))],
     [4, 'hardware back', async () => void (await app.evaluate(() => document.dispatchEvent(new Event('backbutton'))))],
-    [6, 'tap anywhere', async () => {
-      const p = { x: between(0, 390), y: between(0, 844) };
-      await touch([p]);
-      return `${p.x.toFixed(0)},${p.y.toFixed(0)}`;
-    }],
-    [6, 'wait', async () => {
-      const wait = Math.round(between(0, 250));
-      await app.waitForTimeout(wait);
-      return `${wait} ms`;
-    }],
+    [
+      6,
+      'tap anywhere',
+      async () => {
+        const p = { x: between(0, 390), y: between(0, 844) };
+        await touch([p]);
+        return `${p.x.toFixed(0)},${p.y.toFixed(0)}`;
+      },
+    ],
+    [
+      6,
+      'wait',
+      async () => {
+        const wait = Math.round(between(0, 250));
+        await app.waitForTimeout(wait);
+        return `${wait} ms`;
+      },
+    ],
   ];
   const weights = actions.reduce((sum, [w]) => sum + w, 0);
 
@@ -191,9 +231,7 @@ test('3,000 seeded random actions keep the stack, the state and the results cons
       check(seen, name);
       before = { height: seen.state.height, weight: seen.state.weight };
     } catch (error) {
-      throw new Error(
-        `soak failed at action ${i} with SOAK_SEED=${seed}: ${(error as Error).message}\nlast 20 actions:\n${log.slice(-20).join('\n')}`,
-      );
+      throw new Error(`soak failed at action ${i} with SOAK_SEED=${seed}: ${(error as Error).message}\nlast 20 actions:\n${log.slice(-20).join('\n')}`);
     }
   }
   await app.waitForTimeout(800);

@@ -12,8 +12,7 @@ export interface EngineOptions {
 export const open = { webkit: openWebKit, gecko: openGecko };
 
 /** The app shows, in place of the page's own first frame. */
-export const appShown = (page: EnginePage) =>
-  page.run(() => !document.querySelector('copy-tolvane-app') && !!document.querySelector('input-page .bottom-button-face'));
+export const appShown = (page: EnginePage) => page.run(() => !document.querySelector('copy-tolvane-app') && !!document.querySelector('input-page .bottom-button-face'));
 
 /**
  * The production build open in the project's engine, at home. The test fails on anything the
@@ -30,7 +29,11 @@ export const test = base.extend<EngineOptions & { app: EnginePage }>({
       await expect.poll(() => appShown(page)).toBe(true);
       await use(page);
       const elsewhere = await page.run(
-        (origin) => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => !name.startsWith(origin) && !name.startsWith('data:')),
+        (origin) =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((name) => !name.startsWith(origin) && !name.startsWith('data:')),
         new URL(url).origin,
       );
       expect(await page.problems(), 'console errors or warnings, uncaught errors, failed loads').toEqual([]);

@@ -61,7 +61,7 @@ export async function openGecko(): Promise<EnginePage> {
         if (!found) return false;
         return found.evaluate((el, selector) => el === document.querySelector(selector), selector);
       },
-      problems: async () => [...heard, ...((await page.evaluate('window.__problems || null')) as string[] | null ?? ['the problem recorder did not run'])],
+      problems: async () => [...heard, ...(((await page.evaluate('window.__problems || null')) as string[] | null) ?? ['the problem recorder did not run'])],
       close: () => browser.close(),
     };
   } catch (error) {

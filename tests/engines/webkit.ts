@@ -65,7 +65,10 @@ export async function openWebKit(): Promise<EnginePage> {
   if (!binary || lacking.length) throw new Error(`No ${lacking.join(', ')} found. Install them with \`${WEBKIT_INSTALL}\`.`);
   const { display, xvfb } = await startDisplay();
   const port = await freePort();
-  const driver = spawn('WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: display, GDK_SCALE: String(SCALE) }, stdio: ['ignore', process.env.WEBKIT_LOG ? 'inherit' : 'ignore', process.env.WEBKIT_LOG ? 'inherit' : 'ignore'] });
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(SCALE) },
+    stdio: ['ignore', process.env.WEBKIT_LOG ? 'inherit' : 'ignore', process.env.WEBKIT_LOG ? 'inherit' : 'ignore'],
+  });
   const base = `http://127.0.0.1:${port}`;
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const response = await fetch(base + path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -94,8 +97,7 @@ export async function openWebKit(): Promise<EnginePage> {
       if (tries > 200) throw new Error(`MiniBrowser's window stays ${size.join(' × ')}, not full screen at 390 × 844`);
       await new Promise((wait) => setTimeout(wait, 50));
     }
-    const pointer = (actions: unknown[]) =>
-      call('POST', `${session}/actions`, { actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions }] });
+    const pointer = (actions: unknown[]) => call('POST', `${session}/actions`, { actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions }] });
     const find = async (selector: string, host?: string): Promise<string> => {
       let scope = '';
       if (host) {
@@ -118,13 +120,28 @@ export async function openWebKit(): Promise<EnginePage> {
           if (failed) throw new Error(`in the page: ${failed}`);
           return value as never;
         }),
-      touchDown: (x, y) => pointer([{ type: 'pointerMove', x: Math.round(x), y: Math.round(y) }, { type: 'pointerDown', button: 0 }]).then(() => undefined),
+      touchDown: (x, y) =>
+        pointer([
+          { type: 'pointerMove', x: Math.round(x), y: Math.round(y) },
+          { type: 'pointerDown', button: 0 },
+        ]).then(() => undefined),
       touchMove: (x, y) => pointer([{ type: 'pointerMove', x: Math.round(x), y: Math.round(y), duration: 16 }]).then(() => undefined),
       touchUp: () => pointer([{ type: 'pointerUp', button: 0 }]).then(() => undefined),
       keys: async (...keys) => {
         for (const key of keys) {
           const value = KEYS[key] ?? key;
-          await call('POST', `${session}/actions`, { actions: [{ type: 'key', id: 'keys', actions: [{ type: 'keyDown', value }, { type: 'keyUp', value }] }] });
+          await call('POST', `${session}/actions`, {
+            actions: [
+              {
+                type: 'key',
+                id: 'keys',
+                actions: [
+                  { type: 'keyDown', value },
+                  { type: 'keyUp', value },
+                ],
+              },
+            ],
+          });
         }
       },
       screenshot: async () => readShot(Buffer.from(await call<string>('GET', `${session}/screenshot`), 'base64')),
@@ -136,7 +153,8 @@ export async function openWebKit(): Promise<EnginePage> {
         ]);
         return computedRole === role && label === name;
       },
-      problems: async () => (await call<string[] | null>('POST', `${session}/execute/sync`, { script: 'return window.__problems || null', args: [] })) ?? ['the problem recorder did not run'],
+      problems: async () =>
+        (await call<string[] | null>('POST', `${session}/execute/sync`, { script: 'return window.__problems || null', args: [] })) ?? ['the problem recorder did not run'],
       close: async () => {
         await call('DELETE', session).catch(() => {});
         await stop(driver);

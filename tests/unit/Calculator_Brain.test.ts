@@ -67,11 +67,6 @@ describe('CalculatorBrain against an exact reference', () => {
   });
 
   it('reference itself agrees with the known half-way cases', () => {
-    expect([exactTenths(18.25), exactTenths(31.25), exactTenths(-0.30864197530864196), exactTenths(0)]).toEqual([
-      '18.3',
-      '31.3',
-      '-0.3',
-      '0.0',
-    ]);
+    expect([exactTenths(18.25), exactTenths(31.25), exactTenths(-0.30864197530864196), exactTenths(0)]).toEqual(['18.3', '31.3', '-0.3', '0.0']);
   });
 });

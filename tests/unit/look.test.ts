@@ -23,12 +23,7 @@ describe('palette', () => {
 
 describe('icons', () => {
   it('are the four solid glyphs by code point', () => {
-    expect([maleSign, femaleSign, minusSign, plusSign].map((g) => g.codePoint.toString(16))).toEqual([
-      'f222',
-      'f221',
-      'f068',
-      'f067',
-    ]);
+    expect([maleSign, femaleSign, minusSign, plusSign].map((g) => g.codePoint.toString(16))).toEqual(['f222', 'f221', 'f068', 'f067']);
     for (const glyph of [maleSign, femaleSign, minusSign, plusSign]) expect(glyph.path).toMatch(/^M/);
   });
 });

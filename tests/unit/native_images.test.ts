@@ -13,7 +13,7 @@ const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 function untar(file: string): Map<string, Buffer> {
   const tar = gunzipSync(readFileSync(file));
   const files = new Map<string, Buffer>();
-  for (let at = 0; at + 512 <= tar.length; ) {
+  for (let at = 0; at + 512 <= tar.length;) {
     const header = tar.subarray(at, at + 512);
     const text = (from: number, to: number) => header.toString('latin1', from, to).replace(/\0.*$/s, '');
     const name = text(0, 100);
@@ -70,9 +70,7 @@ describe('native images', async () => {
     const ours = [...rendered.keys()].filter((file) => !file.startsWith('public/'));
     expect(ours.filter((file) => templateHashes.has(sha(readFileSync(file))))).toEqual([]);
     // And no template image is left beside ours.
-    const leftovers = templatePngs
-      .map(([path]) => (path.startsWith('app/') ? `android/${path}` : `ios/${path}`))
-      .filter((file) => existsSync(file) && !rendered.has(file));
+    const leftovers = templatePngs.map(([path]) => (path.startsWith('app/') ? `android/${path}` : `ios/${path}`)).filter((file) => existsSync(file) && !rendered.has(file));
     expect(leftovers).toEqual([]);
   });
 
@@ -119,13 +117,15 @@ describe('native themes', () => {
     // Before Android 12: the colour, and the icon centred at its own size over it, never stretched.
     const splash = read(`${RES}/drawable/splash.xml`).replace(/<!--[\s\S]*?-->/g, '');
     const layers = /<layer-list[^>]*>([\s\S]*)<\/layer-list>/.exec(splash)![1].replace(/\s+/g, ' ').trim();
-    expect(layers).toBe(
-      '<item android:drawable="@color/tolvane_ink_teal" /> <item> <bitmap android:gravity="center" android:src="@drawable/splash_icon" /> </item>',
-    );
+    expect(layers).toBe('<item android:drawable="@color/tolvane_ink_teal" /> <item> <bitmap android:gravity="center" android:src="@drawable/splash_icon" /> </item>');
     const drawables = readdirSync(RES).filter((dir) => dir.startsWith('drawable'));
-    expect(drawables.flatMap((dir) => readdirSync(`${RES}/${dir}`).filter((f) => f.startsWith('splash.')).map((f) => `${dir}/${f}`))).toEqual([
-      'drawable/splash.xml',
-    ]);
+    expect(
+      drawables.flatMap((dir) =>
+        readdirSync(`${RES}/${dir}`)
+          .filter((f) => f.startsWith('splash.'))
+          .map((f) => `${dir}/${f}`),
+      ),
+    ).toEqual(['drawable/splash.xml']);
     for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const icon = read(`${RES}/mipmap-anydpi-v26/${file}`);
       expect(icon).toContain('<background android:drawable="@color/tolvane_ink_teal"/>');
@@ -151,7 +151,10 @@ describe('native themes', () => {
 
   it('iOS launches on inkTeal and shows dark status-bar content', () => {
     const launch = read(`${IOS}/Base.lproj/LaunchScreen.storyboard`);
-    const [r, g, b] = /<color key="backgroundColor" red="([\d.]+)" green="([\d.]+)" blue="([\d.]+)"/.exec(launch)!.slice(1).map((v) => Math.round(Number(v) * 255));
+    const [r, g, b] = /<color key="backgroundColor" red="([\d.]+)" green="([\d.]+)" blue="([\d.]+)"/
+      .exec(launch)!
+      .slice(1)
+      .map((v) => Math.round(Number(v) * 255));
     expect({ r, g, b }).toEqual(inkTeal);
     expect(launch).not.toContain('systemBackgroundColor');
     expect(read(`${IOS}/Info.plist`)).toMatch(/<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleDarkContent<\/string>/);

@@ -58,7 +58,7 @@ describe('what the first frame answers by', () => {
     expect(heightAtRatio(ratio)).toBe(height);
   });
 
-  it('reads each stepper\'s step back from its name', () => {
+  it("reads each stepper's step back from its name", () => {
     for (const caption of ['体重', '年龄']) {
       const buttons = stepperButtons(caption);
       expect(buttons.map(({ step }) => step)).toEqual([-1, 1]);

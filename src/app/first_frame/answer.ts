@@ -172,8 +172,16 @@ function answer(copy: HTMLElement): FirstFrameCopy {
   );
 
   // The thumb shows the focus when it comes from keys, as the toolkit's does; not from a touch.
-  copy.addEventListener('focusin', guarded((event: FocusEvent) => event.composedPath()[0] === knob && !down.size && knobState('focused', true)), on);
-  copy.addEventListener('focusout', guarded((event: FocusEvent) => event.composedPath()[0] === knob && knobState('focused', false)), on);
+  copy.addEventListener(
+    'focusin',
+    guarded((event: FocusEvent) => event.composedPath()[0] === knob && !down.size && knobState('focused', true)),
+    on,
+  );
+  copy.addEventListener(
+    'focusout',
+    guarded((event: FocusEvent) => event.composedPath()[0] === knob && knobState('focused', false)),
+    on,
+  );
 
   // Noted as it happens, so that the takeover needn't ask for layout to read it.
   const scroller = copy.querySelector('[role=main]')?.shadowRoot?.querySelector('.inner-scroll');
@@ -204,7 +212,11 @@ function answer(copy: HTMLElement): FirstFrameCopy {
     }),
     on,
   );
-  addEventListener('pointermove', guarded((event: PointerEvent) => event.pointerId === dragging?.id && dragTo(event.clientX)), on);
+  addEventListener(
+    'pointermove',
+    guarded((event: PointerEvent) => event.pointerId === dragging?.id && dragTo(event.clientX)),
+    on,
+  );
   const up = guarded((event: PointerEvent) => {
     down.delete(event.pointerId);
     if (event.pointerId === dragging?.id) {

@@ -111,8 +111,7 @@ function explain(): void {
   box.id = 'load-failed';
   box.lang = 'zh-CN';
   box.setAttribute('role', 'alert');
-  box.style.cssText =
-    `position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;padding:24px;box-sizing:border-box;background:${cssColor(inkTeal)};color:${cssColor(cardWhite)};font:18px/1.5 sans-serif;text-align:center`;
+  box.style.cssText = `position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px;padding:24px;box-sizing:border-box;background:${cssColor(inkTeal)};color:${cssColor(cardWhite)};font:18px/1.5 sans-serif;text-align:center`;
   const text = document.createElement('p');
   text.style.margin = '0';
   text.textContent = FAILED_TEXT;

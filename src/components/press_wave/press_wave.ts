@@ -99,15 +99,23 @@ function end(event: PointerEvent, released: boolean): void {
 }
 
 // A release counts wherever the pointer is, on the button or not, and a mouse is not captured.
-addEventListener('pointerdown', (event) => {
-  downOn = document.elementFromPoint(event.clientX, event.clientY);
-  counted = undefined;
-}, { capture: true, passive: true });
+addEventListener(
+  'pointerdown',
+  (event) => {
+    downOn = document.elementFromPoint(event.clientX, event.clientY);
+    counted = undefined;
+  },
+  { capture: true, passive: true },
+);
 addEventListener('pointerup', (event) => end(event, true), { capture: true, passive: true });
-addEventListener('pointercancel', (event) => {
-  downOn = null;
-  end(event, false);
-}, { capture: true, passive: true });
+addEventListener(
+  'pointercancel',
+  (event) => {
+    downOn = null;
+    end(event, false);
+  },
+  { capture: true, passive: true },
+);
 addEventListener('click', () => (downOn = null), { passive: true });
 
 /** Listeners for a pressable surface with a `waveLayer`; the surface clips it (`overflow: hidden`) and positions it. */

@@ -69,7 +69,11 @@ export function pressUp(p: PressLook, counts: boolean, released: boolean, waves:
   // The wave fades once it has stayed its least time; so does the lift.
   p.wave?.fade(p.shownAt!, Math.max(HOLD, shown));
   if (!released || shown >= LIFT_LEAST) lift(p.surface, false);
-  else liftTimers.set(p.surface, setTimeout(() => lift(p.surface, false), LIFT_LEAST));
+  else
+    liftTimers.set(
+      p.surface,
+      setTimeout(() => lift(p.surface, false), LIFT_LEAST),
+    );
 }
 
 /** A press that another replaces before it showed. */

@@ -67,13 +67,7 @@ export function waveAt(wave: WaveStart, time: number): WaveLook | undefined {
 }
 
 /** Draws a surface's waves as they are at `time`, and keeps the ones not yet faded. */
-export function drawWaves(
-  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
-  scale: number,
-  color: string,
-  waves: WaveStart[],
-  time: number,
-): WaveStart[] {
+export function drawWaves(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, scale: number, color: string, waves: WaveStart[], time: number): WaveStart[] {
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.fillStyle = color;
   const alive: WaveStart[] = [];
