@@ -97,9 +97,10 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
 }
 
 /**
- * The page's Content-Security-Policy, first in its head after the charset: only its own inline scripts, by hash,
- * and its own files run. It comes after `<head>` itself, where Android's shell writes its bridge
- * on a web view without document-start scripts, so the bridge runs before the policy applies.
+ * Puts the page's Content-Security-Policy first in its head, after the charset: only its own
+ * inline scripts, by hash, and its own files run. It comes after `<head>` itself, where Android's
+ * shell writes its bridge on a web view without document-start scripts, so the bridge runs
+ * before the policy applies.
  */
 function withPolicy(page: string, inlineScripts: string[]): string {
   const charset = /<head>\s*<meta charset="utf-8" \/>\n/.exec(page);

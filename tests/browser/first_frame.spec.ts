@@ -1,7 +1,21 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { appShown, box, emulateTextScale, expect, inputPage, recordPageProblems, resultLines, resultsPage, resultsShown, shownInputs, stubNativeShell, test } from './fixtures';
+import {
+  appShown,
+  box,
+  emulateTextScale,
+  expect,
+  inputPage,
+  recordPageProblems,
+  resultLines,
+  resultsPage,
+  resultsShown,
+  rewritePage,
+  shownInputs,
+  stubNativeShell,
+  test,
+} from './fixtures';
 import { decodePng, settled } from './pixels';
 
 // The page's own markup is the input screen; the app's code arrives later and takes over. Here
@@ -348,12 +362,8 @@ test.describe('whatever the first load meets, the person ends with the app or a 
   test('a toolkit part missing from the copy leaves the copy out, and the app starts alone', async ({ page }) => {
     const problems: string[] = [];
     recordPageProblems(page, problems);
-    await page.route(/\/$|index\.html$/, async (route) => {
-      const response = await route.fetch();
-      // In the copy's markup only: the scripts are allowed by the hash of their exact text.
-      const body = (await response.text()).replace(/<copy-tolvane-app[^]*<\/copy-tolvane-app>/, (copy) => copy.replaceAll('range-bar-active', 'range-bar-renamed'));
-      await route.fulfill({ response, body });
-    });
+    // In the copy's markup only: the scripts are allowed by the hash of their exact text.
+    await rewritePage(page, (html) => html.replace(/<copy-tolvane-app[^]*<\/copy-tolvane-app>/, (copy) => copy.replaceAll('range-bar-active', 'range-bar-renamed')));
     await page.goto(process.env.TOLVANE_URL!);
     await appShown(page);
     await inputPage(page).getByRole('button', { name: '增加体重' }).tap();

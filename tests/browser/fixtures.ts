@@ -29,6 +29,14 @@ export function recordPageProblems(page: Page, problems: string[]): void {
 /** Playwright's own notice when a test blocks the service worker; not the app's. */
 export const isHarnessNotice = (text: string): boolean => text === 'Service Worker registration blocked by Playwright';
 
+/** Serves the page with its markup rewritten by `rewrite`, as something between the server and the browser might. */
+export async function rewritePage(page: Page, rewrite: (html: string) => string): Promise<void> {
+  await page.route(/\/$|index\.html$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: rewrite(await response.text()) });
+  });
+}
+
 export async function openApp(page: Page, path = ''): Promise<void> {
   await page.goto(process.env.TOLVANE_URL + path);
   await appShown(page);

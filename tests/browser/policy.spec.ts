@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { appShown, calculate, expect, inputPage, inputShown, press, recordPageProblems, shownInputs, test } from './fixtures';
+import { appShown, calculate, expect, inputPage, inputShown, press, recordPageProblems, rewritePage, shownInputs, test } from './fixtures';
 
 // The page runs only its own code: its files, and its inline scripts by their hashes.
 
@@ -83,7 +83,7 @@ const nativeSide = () => {
 const sentToNative = (page: Page) => page.evaluate(() => (window as unknown as { sentToNative: ToNative[] }).sentToNative);
 
 /** The hardware back button, as the App plugin hands it to the page: to its listener, then as a document event. */
-async function hardwareBack(page: Page): Promise<void> {
+async function nativeBack(page: Page): Promise<void> {
   const listener = (await sentToNative(page)).find((m) => m.pluginId === 'App' && m.methodName === 'addListener' && m.options.eventName === 'backButton');
   expect(listener, 'the page listens for the back button').toBeDefined();
   await page.evaluate((callbackId) => {
@@ -101,12 +101,10 @@ for (const way of ['as a document-start script', 'written into the page after <h
     await page.addInitScript(nativeSide);
     if (way === 'as a document-start script') await page.addInitScript({ content: BRIDGE });
     else {
-      await page.route(/\/$|index\.html$/, async (route) => {
-        const response = await route.fetch();
-        const html = await response.text();
+      await rewritePage(page, (html) => {
         expect(html).toContain('<head>');
         // As JSInjector writes it.
-        await route.fulfill({ response, body: html.replace('<head>', () => `<head>\n<script type="text/javascript">${BRIDGE}</script>\n`) });
+        return html.replace('<head>', () => `<head>\n<script type="text/javascript">${BRIDGE}</script>\n`);
       });
     }
     await page.goto(process.env.TOLVANE_URL!);
@@ -117,11 +115,11 @@ for (const way of ['as a document-start script', 'written into the page after <h
     const before = await shownInputs(page);
     await calculate(page);
     await expect.poll(async () => (await sentToNative(page)).some((m) => m.options.eventName === 'backButton')).toBe(true);
-    await hardwareBack(page);
+    await nativeBack(page);
     await inputShown(page);
     expect(await shownInputs(page)).toEqual(before);
     // At home, back leaves the app.
-    await hardwareBack(page);
+    await nativeBack(page);
     await expect.poll(async () => (await sentToNative(page)).map((m) => `${m.pluginId}.${m.methodName}`)).toContain('App.exitApp');
     await expect(inputPage(page)).toBeVisible();
     expect(await violations()).toEqual([]);
