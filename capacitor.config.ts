@@ -14,9 +14,19 @@ const config: CapacitorConfig = {
   android: {
     // The toolkit's floor: Chromium 89.
     minWebViewVersion: 89,
-    // The app opts out of edge to edge (the status bar is white, the navigation bar teal); should a
-    // later Android enforce it anyway, this still keeps the web view clear of the bars.
-    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  plugins: {
+    SystemBars: {
+      // Where Android draws the app edge to edge, a web view from 140 on hands the page its insets
+      // (env() and --safe-area-inset-*), and the page paints the app bar's white under the status
+      // bar and its teal under the navigation bar. An older one is padded by the insets instead,
+      // and the strips show the window background.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // Dark status-bar icons on the app bar's white, from the first frame; the navigation bar's
+      // light icons on teal are set by the app (app/system_bars.ts).
+      style: 'LIGHT',
+    },
   },
   ios: {
     // The page itself keeps clear of the notch with the safe-area insets.

@@ -23,6 +23,7 @@ import { keepOffline, leaveOldWorker } from './offline';
 import { PageStack, setPageStack } from '../base/page_stack';
 import { shellPlatform } from '../base/platform';
 import { followTextSize } from '../base/text_size';
+import { styleNavigationBar } from './system_bars';
 
 /** The shell: dark theme, empty title, en-US, and the input page at home. */
 export class Tolvane extends HTMLElement {
@@ -147,6 +148,7 @@ export function main(): void {
   // is already registered by then, which is a race; so the app adds its own. The web has no use
   // for Capacitor.
   if (shellPlatform() !== 'web') void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => {}));
+  styleNavigationBar();
 }
 
 // The app's code runs in one task and starts the app in the next: each is short.

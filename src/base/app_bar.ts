@@ -14,7 +14,10 @@ export function useBackIcon(icon: string): void {
 }
 
 addStyles(`
-.app-bar ion-toolbar { --background: var(--card-white); --color: var(--ink-teal); }
+/* The bar's white fills the status bar; beside it, over a cutout or a side navigation bar, the
+   page's teal shows, as it does beside the content. Its shadow falls below it only. */
+.app-bar { margin: 0 var(--ion-safe-area-right, 0px) 0 var(--ion-safe-area-left, 0px); width: auto; clip-path: inset(0 0 -16px 0); }
+.app-bar ion-toolbar { --background: var(--card-white); --color: var(--ink-teal); padding-left: 0; padding-right: 0; }
 .app-bar ion-back-button { --color: var(--ink-teal); }
 .app-bar.ios-shell ion-title {
   position: absolute;

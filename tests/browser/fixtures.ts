@@ -157,9 +157,10 @@ export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 
               { name: 'addListener', rtype: 'callback' },
             ],
           },
+          { name: 'SystemBars', methods: [{ name: 'setStyle', rtype: 'promise' }] },
         ],
-        nativePromise: (plugin: string, method: string) => {
-          calls.push(`${plugin}.${method}`);
+        nativePromise: (plugin: string, method: string, options: object) => {
+          calls.push(plugin === 'SystemBars' ? `${plugin}.${method} ${JSON.stringify(options)}` : `${plugin}.${method}`);
           return Promise.resolve();
         },
         // Listeners, recorded apart from the calls.

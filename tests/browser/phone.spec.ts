@@ -86,6 +86,7 @@ test.describe('inside the native shell', () => {
   test.beforeEach(({ page }) => stubNativeShell(page));
 
   const nativeCalls = (page: Page) => page.evaluate(() => (window as unknown as { nativeCalls: string[] }).nativeCalls);
+  const appCalls = async (page: Page) => (await nativeCalls(page)).filter((call) => call.startsWith('App.'));
 
   test('hardware back pops the results page, then asks the app to exit', async ({ app }) => {
     // The shell hands the button to the page only while the App plugin has a listener for it.
@@ -97,11 +98,60 @@ test.describe('inside the native shell', () => {
     await hardwareBack(app);
     await inputShown(app);
     expect(await shownInputs(app)).toEqual(before);
-    expect(await nativeCalls(app)).toEqual([]);
+    expect(await appCalls(app)).toEqual([]);
     await hardwareBack(app);
-    await expect.poll(() => nativeCalls(app)).toEqual(['App.exitApp']);
+    await expect.poll(() => appCalls(app)).toEqual(['App.exitApp']);
     await expect(inputPage(app)).toBeVisible();
   });
+
+  // What a phone's Android hands the page when it draws the app edge to edge (a 24 px status bar,
+  // a 48 px three-button bar, a cutout), and the zeros the shell's plugin leaves when it pads the
+  // window by the bars instead.
+  const phones = [
+    { name: 'portrait', width: 390, height: 844, insets: { top: 24, right: 0, bottom: 48, left: 0 } },
+    { name: 'landscape, the cutout left and the buttons right', width: 844, height: 390, insets: { top: 24, right: 48, bottom: 0, left: 32 } },
+    { name: 'portrait, the window padded', width: 390, height: 844, insets: { top: 0, right: 0, bottom: 0, left: 0 } },
+    { name: 'landscape, the window padded', width: 844, height: 390, insets: { top: 0, right: 0, bottom: 0, left: 0 } },
+  ];
+  for (const { name, width, height, insets } of phones) {
+    test(`bars, ${name}: white under the status bar, teal under the buttons and the cutout, both screens clear of them`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+      await openApp(page);
+      // The navigation bar's buttons are light on the teal; the status bar keeps the config's dark icons.
+      await expect.poll(() => nativeCalls(page)).toContain('SystemBars.setStyle {"bar":"NavigationBar","style":"DARK"}');
+      const white = [255, 255, 255];
+      const teal = [21, 61, 75];
+      for (const [screen, bottomBar] of [
+        [inputPage(page), '计算'],
+        [resultsPage(page), '重新计算'],
+      ] as const) {
+        if (bottomBar === '重新计算') await calculate(page);
+        const title = await box(screen.getByText('Tolvane'));
+        expect(title.y, 'title below the status bar').toBeGreaterThanOrEqual(insets.top);
+        expect(title.x, 'title clear of the cutout').toBeGreaterThanOrEqual(insets.left);
+        const bar = await box(screen.getByRole('button', { name: bottomBar }));
+        // The bottom bar, whole, between the side strips and right above the bottom one.
+        expect(bar.x).toBeCloseTo(insets.left, 0);
+        expect(bar.x + bar.width).toBeCloseTo(width - insets.right, 0);
+        expect(bar.y + bar.height).toBeCloseTo(height - insets.bottom, 0);
+        const picture = await snapshot(page);
+        const off: string[] = [];
+        const expectStrip = (strip: string, colour: number[], x0: number, x1: number, y0: number, y1: number) => {
+          for (let y = y0; y < y1; y++)
+            for (let x = x0; x < x1; x++) if (picture.rgb(x, y).join() !== colour.join()) off.push(`${strip} at ${x},${y}: ${picture.rgb(x, y).join()}`);
+        };
+        expectStrip('status bar', white, insets.left, width - insets.right, 0, insets.top);
+        expectStrip('navigation bar', teal, 0, width, height - insets.bottom, height);
+        expectStrip('right strip', teal, width - insets.right, width, 0, height);
+        expectStrip('left strip', teal, 0, insets.left, 0, height);
+        expect(off.slice(0, 5), `the page with ${bottomBar}`).toEqual([]);
+        // The bar itself is drawn to its last row.
+        expect(picture.rgb(Math.round(bar.x + bar.width / 2), Math.round(bar.y + bar.height - 1))).toEqual([240, 173, 27]);
+      }
+    });
+  }
 
   test.describe('with service workers allowed', () => {
     test.use({ serviceWorkers: 'allow' });

@@ -1,0 +1,14 @@
+import { shellPlatform } from '../base/platform';
+
+/**
+ * Light icons on the navigation bar, over the page's teal. The shell's config gives both bars
+ * dark icons from the first frame, for the status bar over the app bar's white, and the plugin
+ * keeps each bar's style across configuration changes. Should the call fail, the buttons keep
+ * their dark icons: nothing else depends on it.
+ */
+export function styleNavigationBar(): void {
+  if (shellPlatform() !== 'android') return;
+  import('@capacitor/core')
+    .then(({ SystemBars, SystemBarType, SystemBarsStyle }) => SystemBars.setStyle({ bar: SystemBarType.NavigationBar, style: SystemBarsStyle.Dark }))
+    .catch(() => {});
+}
