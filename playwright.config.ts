@@ -14,6 +14,8 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   outputDir: 'test-results',
+  // The one file that compares screenshots names each by its place in the repo (the stores' listings).
+  snapshotPathTemplate: '{arg}{ext}',
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: chromiumArgs },

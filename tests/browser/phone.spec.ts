@@ -4,6 +4,7 @@ import {
   appShown,
   box,
   calculate,
+  emulateTextScale,
   expect,
   hardwareBack,
   inputPage,
@@ -14,9 +15,11 @@ import {
   resultsPage,
   shownInputs,
   offlineState,
+  recordPageProblems,
   stubNativeShell,
   test,
 } from './fixtures';
+import { PRIVACY_TEXT } from '../../build/privacy_page';
 import { serveStatic } from '../../build/static_server';
 import { snapshot } from './pixels';
 
@@ -59,11 +62,13 @@ test.describe('installable offline web app', () => {
     for (const path of cached) expect(precached, path).toContain(path.slice(1));
   });
 
-  test('the manifest names the app, its colours and icons that load', async ({ app, request }) => {
+  test('the manifest names the app, its id, its colours, and icons and screenshots that load', async ({ app, request }) => {
     const href = await app.locator('link[rel=manifest]').getAttribute('href');
     const manifestUrl = new URL(href!, process.env.TOLVANE_URL).href;
-    const manifest = (await (await request.get(manifestUrl)).json()) as { orientation?: string; icons: { src: string; sizes: string; purpose?: string }[] };
+    type Image = { src: string; sizes: string; purpose?: string; form_factor?: string };
+    const manifest = (await (await request.get(manifestUrl)).json()) as { orientation?: string; icons: Image[]; screenshots: Image[] };
     expect(manifest).toMatchObject({
+      id: './',
       name: 'Tolvane',
       display: 'standalone',
       theme_color: '#FFFFFF',
@@ -72,7 +77,8 @@ test.describe('installable offline web app', () => {
     expect(manifest.orientation).toBeUndefined();
     const icons = manifest.icons;
     expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-    for (const icon of icons) {
+    expect(manifest.screenshots.map((s) => `${s.src} ${s.form_factor}`)).toEqual(['screenshots/input.png narrow', 'screenshots/results.png narrow']);
+    for (const icon of [...icons, ...manifest.screenshots]) {
       const response = await request.get(new URL(icon.src, manifestUrl).href);
       expect(response.status(), icon.src).toBe(200);
       const png = await response.body();
@@ -221,5 +227,44 @@ test('the web build is copied into both native projects', () => {
   const built = readFileSync('dist/index.html', 'utf8');
   for (const copy of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
     expect(readFileSync(copy, 'utf8'), copy).toBe(built);
+  }
+});
+
+test.describe('the privacy policy both stores link to', () => {
+  for (const [width, percent] of [
+    [390, 100],
+    [280, 200],
+  ] as const) {
+    test(`says what is true, in the app's colours, with no script, whole at ${width} px and ${percent} % text`, async ({ page }) => {
+      const problems: string[] = [];
+      recordPageProblems(page, problems);
+      page.on('request', (request) => {
+        if (!request.url().startsWith(process.env.TOLVANE_URL!)) problems.push(`request to another host: ${request.url()}`);
+      });
+      await page.setViewportSize({ width, height: 653 });
+      await emulateTextScale(page, percent);
+      await page.goto(`${process.env.TOLVANE_URL}privacy.html`);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(PRIVACY_TEXT.title);
+      expect(await page.locator('main p').allTextContents()).toEqual([...PRIVACY_TEXT.paragraphs, PRIVACY_TEXT.updated]);
+      for (const claim of ['不会存储在设备上，也不会发送到任何地方', '没有账户', '不含任何统计分析、广告', '不会请求你授予任何权限']) {
+        expect(PRIVACY_TEXT.paragraphs.join(''), claim).toContain(claim);
+      }
+      const look = await page.evaluate(() => ({
+        scripts: document.scripts.length,
+        lang: document.documentElement.lang,
+        page: getComputedStyle(document.documentElement).backgroundColor,
+        bar: getComputedStyle(document.querySelector('header')!).backgroundColor,
+        title: getComputedStyle(document.querySelector('h1')!).color,
+        text: getComputedStyle(document.querySelector('p')!).color,
+        overflow: document.documentElement.scrollWidth - innerWidth,
+      }));
+      expect(look).toEqual({ scripts: 0, lang: 'zh-CN', page: 'rgb(21, 61, 75)', bar: 'rgb(255, 255, 255)', title: 'rgb(21, 61, 75)', text: 'rgb(255, 255, 255)', overflow: 0 });
+      // Its policy refuses any script put into it.
+      const refused = page.waitForEvent('console', (message) => message.type() === 'error' && /Content Security Policy/.test(message.text()));
+      await page.evaluate(() => document.head.append(Object.assign(document.createElement('script'), { textContent: 'document.title = "ran"' })));
+      await refused;
+      expect(await page.title()).toBe(PRIVACY_TEXT.title);
+      expect(problems.filter((p) => !/Content Security Policy/.test(p))).toEqual([]);
+    });
   }
 });

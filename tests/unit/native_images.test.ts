@@ -62,7 +62,7 @@ describe('native images', async () => {
 
   it("are none of the template's images", () => {
     const templates = ['android-template.tar.gz', 'ios-pods-template.tar.gz', 'ios-spm-template.tar.gz'].flatMap((name) => [
-      ...untar(`node_modules/@capacitor/cli/assets/${name}`).entries(),
+      ...untar(`tools/cap/node_modules/@capacitor/cli/assets/${name}`).entries(),
     ]);
     const templatePngs = templates.filter(([path]) => path.endsWith('.png'));
     expect(templatePngs.length).toBeGreaterThan(20);
@@ -102,7 +102,7 @@ describe('native themes', () => {
     );
   };
 
-  it('Android launches on inkTeal with the app icon, and runs under a white status bar with dark icons', () => {
+  it('Android launches on inkTeal with the app icon, and up to Android 14 runs under a white status bar with dark icons', () => {
     expect(style('AppTheme.NoActionBarLaunch')).toMatchObject({
       windowSplashScreenBackground: '#FF153D4B',
       windowSplashScreenAnimatedIcon: '@mipmap/ic_launcher_foreground',
@@ -112,7 +112,6 @@ describe('native themes', () => {
       'android:statusBarColor': '#FFFFFFFF',
       'android:windowLightStatusBar': 'true',
       'android:navigationBarColor': '#FF153D4B',
-      'android:windowOptOutEdgeToEdgeEnforcement': 'true',
     });
     // Before Android 12: the colour, and the icon centred at its own size over it, never stretched.
     const splash = read(`${RES}/drawable/splash.xml`).replace(/<!--[\s\S]*?-->/g, '');
