@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { staticPage } from './static_page.ts';
 import { cardWhite, cssColor, inkTeal } from '../src/base/palette.ts';
 
 /** The page the Android shell shows instead of the app on a web view older than the floor. */
@@ -10,14 +11,10 @@ export const OLD_WEBVIEW_TEXT = '请更新 Android System WebView（或 Chrome�
  * script, since the web view it is for may not run the app's.
  */
 export function oldWebViewPage(): Plugin {
-  return {
-    name: 'tolvane:old-webview-page',
-    apply: 'build',
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: OLD_WEBVIEW_PAGE,
-        source: `<!doctype html>
+  return staticPage(
+    'old-webview-page',
+    OLD_WEBVIEW_PAGE,
+    `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="utf-8">
@@ -34,7 +31,5 @@ export function oldWebViewPage(): Plugin {
   </body>
 </html>
 `,
-      });
-    },
-  };
+  );
 }

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { staticPage } from './static_page.ts';
 import { cardWhite, cssColor, inkTeal, labelGrey } from '../src/base/palette.ts';
 
 /** The privacy policy both stores link to: a page of the web build, served beside the app. */
@@ -26,14 +27,10 @@ const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;
  * script, under a policy that allows none.
  */
 export function privacyPage(): Plugin {
-  return {
-    name: 'tolvane:privacy-page',
-    apply: 'build',
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: PRIVACY_PAGE,
-        source: `<!doctype html>
+  return staticPage(
+    'privacy-page',
+    PRIVACY_PAGE,
+    `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="utf-8">
@@ -61,7 +58,5 @@ ${PRIVACY_TEXT.paragraphs.map((p) => `      <p>${escape(p)}</p>`).join('\n')}
   </body>
 </html>
 `,
-      });
-    },
-  };
+  );
 }
