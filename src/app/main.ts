@@ -44,17 +44,6 @@ export class Tolvane extends HTMLElement {
     document.addEventListener('ionBackButton', (event) => {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(0, () => pages.hardwareBack());
     });
-    // The toolkit's arrow would pop the nav behind our back; route it through the stack.
-    nav.addEventListener(
-      'click',
-      (event) => {
-        if ((event.target as Element).closest('ion-back-button')) {
-          event.stopPropagation();
-          pages.back();
-        }
-      },
-      true,
-    );
     // The nav's own back swipe pops without asking; the stack follows it.
     nav.addEventListener('ionNavWillChange', () => pages.onNavWillChange());
     nav.addEventListener('ionNavDidChange', () => void nav.getLength().then((length) => pages.onNavDidChange(length)));

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit/html.js';
+import { pageStack } from './page_stack';
 import { shellPlatform } from './platform';
 import { addStyles } from './theme';
 
@@ -29,11 +30,24 @@ addStyles(`
 `);
 
 /**
+ * The toolkit's arrow would pop the nav behind the stack's back, so its press goes through the
+ * stack. It is caught on the arrow itself, ahead of the toolkit's own handler there, and nowhere
+ * above it: a screen reader calls whatever has a click listener above it clickable.
+ */
+const backArrowPress = {
+  handleEvent(event: Event): void {
+    event.stopPropagation();
+    pageStack().back();
+  },
+  capture: true,
+};
+
+/**
  * The bar both screens share; a pushed page's has the back arrow. (The home page's would never
  * show, and leaving it out spares the home page from drawing it before it is needed.)
  */
 export function appBar(options: { backArrow: boolean }): TemplateResult {
-  const arrow = html`<ion-back-button icon=${backIcon ?? nothing}></ion-back-button>`;
+  const arrow = html`<ion-back-button icon=${backIcon ?? nothing} @click=${backArrowPress}></ion-back-button>`;
   return html`<ion-header class="app-bar ${iosShell ? 'ios-shell' : ''}">
     <ion-toolbar>
       <ion-buttons slot="start">${options.backArrow ? arrow : nothing}</ion-buttons>

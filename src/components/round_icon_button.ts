@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit/html.js';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { addStyles, cssColor } from '../base/theme';
 import { drawIcon, type Glyph } from './icons';
 import { pressWave, waveLayer } from './press_wave/press_wave';
@@ -41,11 +41,14 @@ export class RoundIconButton {
   readonly icon: Glyph;
   /** What the button does, for screen readers; the icon alone says nothing. */
   readonly label: string;
+  /** The ids of what a screen reader says after the name: what the button changes, and its value. */
+  readonly description?: string;
 
-  constructor(fields: { onPressed: () => void; icon: Glyph; label: string }) {
+  constructor(fields: { onPressed: () => void; icon: Glyph; label: string; description?: string }) {
     this.onPressed = fields.onPressed;
     this.icon = fields.icon;
     this.label = fields.label;
+    this.description = fields.description;
   }
 
   render(): TemplateResult {
@@ -54,6 +57,7 @@ export class RoundIconButton {
       class="round-icon-button"
       lang="zh-CN"
       aria-label=${this.label}
+      aria-describedby=${this.description ?? nothing}
       @pointerdown=${(event: PointerEvent) => pressWave.onPointerDown(event, this.onPressed)}
       @click=${(event: MouseEvent) => pressWave.onClick(event, this.onPressed)}
     >

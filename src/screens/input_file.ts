@@ -112,8 +112,8 @@ export class _InputPageState {
           </div>
           <div class="input-band">${this.heightCard()}</div>
           <div class="input-band row">
-            ${this.stepperCard('体重', this.weight, (d) => this.setState(() => (this.weight += d)))}
-            ${this.stepperCard('年龄', this.age, (d) => this.setState(() => (this.age += d)))}
+            ${this.stepperCard('weight', '体重', this.weight, (d) => this.setState(() => (this.weight += d)))}
+            ${this.stepperCard('age', '年龄', this.age, (d) => this.setState(() => (this.age += d)))}
           </div>
         </div>
       </ion-content>
@@ -170,12 +170,16 @@ export class _InputPageState {
     this.setState(() => (this.height = next));
   };
 
-  private stepperCard(caption: string, value: number, step: (delta: number) => void): TemplateResult {
+  /** A caption, its number and the two buttons; each button tells what it changes and the number now. */
+  private stepperCard(key: 'weight' | 'age', caption: string, value: number, step: (delta: number) => void): TemplateResult {
+    const description = `${key}-caption ${key}-value`;
     const content = html`<div class="input-card">
-      <span lang="zh-CN" style=${textStyle(labelTextStyle)}>${caption}</span>
-      <span class="fit-width" ${ref(fitWidth)} style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
+      <span id="${key}-caption" lang="zh-CN" style=${textStyle(labelTextStyle)}>${caption}</span>
+      <span id="${key}-value" class="fit-width" ${ref(fitWidth)} style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
       <div class="stepper-line">
-        ${stepperButtons(caption).map(({ label, step: by }) => new RoundIconButton({ onPressed: () => step(by), icon: by < 0 ? minusSign : plusSign, label }).render())}
+        ${stepperButtons(caption).map(({ label, step: by }) =>
+          new RoundIconButton({ onPressed: () => step(by), icon: by < 0 ? minusSign : plusSign, label, description }).render(),
+        )}
       </div>
     </div>`;
     return new Reusablecard({ cardColor: cardWhite, content, shadowOffset: 0 }).render('in-row');

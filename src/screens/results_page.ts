@@ -34,6 +34,9 @@ addStyles(`
 .results-lines > p { margin: 0; }
 `);
 
+/** What a screen reader says after the heading's name, as the page opens: the three lines. */
+const resultLines = 'results-category results-bmi results-advice';
+
 /** The outcome of one calculation: category, BMI and advice, and the way back. */
 export class ResultsPage {
   readonly categoryText: string;
@@ -48,14 +51,14 @@ export class ResultsPage {
 
   render(): TemplateResult {
     const lines = html`<div class="results-lines">
-      <p lang="zh-CN" style=${textStyle({ color: accentAmber, size: 22, weight: 700 })}>${upperCased(this.categoryText)}</p>
-      <p class="fit-width" ${ref(fitWidth)} style=${textStyle({ color: inkTeal, size: 100, weight: 700 })}>${this.bmiText}</p>
-      <p lang="zh-CN" style=${textStyle({ color: inkTeal, size: 22, weight: 700 })}>${this.adviceText}</p>
+      <p id="results-category" lang="zh-CN" style=${textStyle({ color: accentAmber, size: 22, weight: 700 })}>${upperCased(this.categoryText)}</p>
+      <p id="results-bmi" class="fit-width" ${ref(fitWidth)} style=${textStyle({ color: inkTeal, size: 100, weight: 700 })}>${this.bmiText}</p>
+      <p id="results-advice" lang="zh-CN" style=${textStyle({ color: inkTeal, size: 22, weight: 700 })}>${this.adviceText}</p>
     </div>`;
     return html`${appBar({ backArrow: true })}
       <ion-content>
         <div class="results-body safe-area-sides">
-          <h1 class="results-header" lang="zh-CN" tabindex="-1" data-autofocus style=${textStyle({ size: 50, weight: 700 })}>你的结果</h1>
+          <h1 class="results-header" lang="zh-CN" tabindex="-1" data-autofocus aria-describedby=${resultLines} style=${textStyle({ size: 50, weight: 700 })}>你的结果</h1>
           <div class="results-card-area">${new Reusablecard({ cardColor: cardWhite, content: lines, shadowOffset: 0 }).render('fills')}</div>
         </div>
       </ion-content>

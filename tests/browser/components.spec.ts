@@ -448,6 +448,8 @@ test.describe('ResultsPage', () => {
     await app.waitForTimeout(300);
     await expect(results).toHaveCount(1);
     await expect(results.getByRole('heading', { name: '你的结果' })).toBeFocused();
+    // Focused as the page opens, the heading brings the whole result with it to a screen reader.
+    await expect(results.getByRole('heading', { name: '你的结果' })).toHaveAccessibleDescription('体重正好..!! 18.5 你的体重非常完美');
   });
 });
 

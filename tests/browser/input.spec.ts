@@ -181,8 +181,17 @@ test.describe('input screen', () => {
     await press(app, '增加年龄', 1);
     await press(app, '增加体重', 3);
     expect(await shownInputs(app)).toMatchObject({ weight: '2', age: '0', height: '180', male: 'false' });
-    // The new values are in a polite live region, so a screen reader hears them.
+    // The new values are in a polite live region, so a screen reader hears them; each button,
+    // focused, says what it changes and its value now.
     await expect(inputPage(app).locator('[aria-live=polite]')).toHaveText(['2', '0']);
+    for (const [name, description] of [
+      ['减少体重', '体重 2'],
+      ['增加体重', '体重 2'],
+      ['减少年龄', '年龄 0'],
+      ['增加年龄', '年龄 0'],
+    ]) {
+      await expect(inputPage(app).getByRole('button', { name, exact: true })).toHaveAccessibleDescription(description);
+    }
   });
 
   test('calculate with the start values shows 18.5, normal', async ({ app }, info) => {

@@ -1,7 +1,7 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { callSource, readShot, SCALE, type EnginePage } from './engine';
+import { freePort, onPath, startDisplay, stop } from './processes';
 
 // WebKitGTK: MiniBrowser, driven by WebKitWebDriver over classic WebDriver, on a display of its
 // own (it has no headless mode). Full screen hides its toolbar, which would keep the window at
@@ -17,53 +17,11 @@ const KEYS: Record<string, string> = { Enter: '\uE007', ' ': '\uE00D', End: '\uE
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const SHADOW = 'shadow-6066-11e4-a52e-4f735466cecf';
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/** Starts Xvfb on a free display and reads back its number. */
-function startDisplay(): Promise<{ display: string; xvfb: ChildProcess }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${390 * SCALE}x${844 * SCALE}x24`, '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    xvfb.once('error', fail);
-    xvfb.once('exit', (code) => fail(new Error(`Xvfb exited (${code})`)));
-    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) done({ display: `:${out.trim()}`, xvfb });
-    });
-  });
-}
-
-const stop = (child: ChildProcess) =>
-  new Promise<void>((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill();
-  });
-
-const onPath = (command: string) => {
-  try {
-    return execFileSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' }).trim() !== '';
-  } catch {
-    return false;
-  }
-};
-
 export async function openWebKit(): Promise<EnginePage> {
   const binary = findMiniBrowser();
   const lacking = [binary ? '' : 'MiniBrowser', onPath('WebKitWebDriver') ? '' : 'WebKitWebDriver', onPath('Xvfb') ? '' : 'Xvfb'].filter(Boolean);
   if (!binary || lacking.length) throw new Error(`No ${lacking.join(', ')} found. Install them with \`${WEBKIT_INSTALL}\`.`);
-  const { display, xvfb } = await startDisplay();
+  const { display, xvfb } = await startDisplay(390 * SCALE, 844 * SCALE);
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     env: { ...process.env, DISPLAY: display, GDK_SCALE: String(SCALE) },
