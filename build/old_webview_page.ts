@@ -11,25 +11,14 @@ export const OLD_WEBVIEW_TEXT = '请更新 Android System WebView（或 Chrome�
  * script, since the web view it is for may not run the app's.
  */
 export function oldWebViewPage(): Plugin {
-  return staticPage(
-    'old-webview-page',
-    OLD_WEBVIEW_PAGE,
-    `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="utf-8">
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-    <title></title>
-    <style>
-      html { height: 100%; background: ${cssColor(inkTeal)}; color: ${cssColor(cardWhite)}; }
-      body { margin: 0; min-height: 100%; box-sizing: border-box; display: flex; align-items: center; justify-content: center; padding: 24px; font: 18px/1.5 sans-serif; text-align: center; }
-      p { margin: 0; max-width: 32em; }
-    </style>
-  </head>
-  <body>
-    <p>${OLD_WEBVIEW_TEXT}</p>
-  </body>
-</html>
-`,
-  );
+  return staticPage('old-webview-page', {
+    fileName: OLD_WEBVIEW_PAGE,
+    title: '',
+    css: [
+      `html { height: 100%; background: ${cssColor(inkTeal)}; color: ${cssColor(cardWhite)}; }`,
+      'body { margin: 0; min-height: 100%; box-sizing: border-box; display: flex; align-items: center; justify-content: center; padding: 24px; font: 18px/1.5 sans-serif; text-align: center; }',
+      'p { margin: 0; max-width: 32em; }',
+    ],
+    body: [`<p>${OLD_WEBVIEW_TEXT}</p>`],
+  });
 }

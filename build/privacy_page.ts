@@ -27,36 +27,25 @@ const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;
  * script, under a policy that allows none.
  */
 export function privacyPage(): Plugin {
-  return staticPage(
-    'privacy-page',
-    PRIVACY_PAGE,
-    `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="utf-8">
-    <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'">
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-    <meta name="color-scheme" content="dark">
-    <meta name="theme-color" content="${cssColor(cardWhite)}">
-    <title>${escape(PRIVACY_TEXT.title)}</title>
-    <style>
-      html { background: ${cssColor(inkTeal)}; color: ${cssColor(cardWhite)}; font: 18px/1.6 sans-serif; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
-      body { margin: 0; }
-      header { background: ${cssColor(cardWhite)}; color: ${cssColor(inkTeal)}; padding: calc(16px + env(safe-area-inset-top)) calc(20px + env(safe-area-inset-right)) 16px calc(20px + env(safe-area-inset-left)); }
-      h1 { margin: 0; font-size: 1.25em; font-weight: 700; }
-      main { max-width: 40em; padding: 8px calc(20px + env(safe-area-inset-right)) calc(24px + env(safe-area-inset-bottom)) calc(20px + env(safe-area-inset-left)); }
-      p { margin: 16px 0; overflow-wrap: anywhere; }
-      p.updated { color: ${cssColor(labelGrey)}; }
-    </style>
-  </head>
-  <body>
-    <header><h1>${escape(PRIVACY_TEXT.title)}</h1></header>
-    <main>
-${PRIVACY_TEXT.paragraphs.map((p) => `      <p>${escape(p)}</p>`).join('\n')}
-      <p class="updated">${escape(PRIVACY_TEXT.updated)}</p>
-    </main>
-  </body>
-</html>
-`,
-  );
+  return staticPage('privacy-page', {
+    fileName: PRIVACY_PAGE,
+    title: escape(PRIVACY_TEXT.title),
+    first: [`<meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'">`],
+    meta: ['<meta name="color-scheme" content="dark">', `<meta name="theme-color" content="${cssColor(cardWhite)}">`],
+    css: [
+      `html { background: ${cssColor(inkTeal)}; color: ${cssColor(cardWhite)}; font: 18px/1.6 sans-serif; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }`,
+      'body { margin: 0; }',
+      `header { background: ${cssColor(cardWhite)}; color: ${cssColor(inkTeal)}; padding: calc(16px + env(safe-area-inset-top)) calc(20px + env(safe-area-inset-right)) 16px calc(20px + env(safe-area-inset-left)); }`,
+      'h1 { margin: 0; font-size: 1.25em; font-weight: 700; }',
+      'main { max-width: 40em; padding: 8px calc(20px + env(safe-area-inset-right)) calc(24px + env(safe-area-inset-bottom)) calc(20px + env(safe-area-inset-left)); }',
+      'p { margin: 16px 0; overflow-wrap: anywhere; }',
+      `p.updated { color: ${cssColor(labelGrey)}; }`,
+    ],
+    body: [
+      `<header><h1>${escape(PRIVACY_TEXT.title)}</h1></header>`,
+      '<main>',
+      ...[...PRIVACY_TEXT.paragraphs.map((p) => `<p>${escape(p)}</p>`), `<p class="updated">${escape(PRIVACY_TEXT.updated)}</p>`].map((p) => `  ${p}`),
+      '</main>',
+    ],
+  });
 }

@@ -120,6 +120,12 @@ export async function hardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** What the system bars and the screen's corners take, as a phone's shell hands them to the page. */
+export async function setSafeArea(page: Page, insets: { top: number; right: number; bottom: number; left: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+}
+
 /**
  * What Capacitor's native bridge provides before the app loads: a native platform, the native
  * plugins' headers and a way to call them (recorded in `nativeCalls`, and listeners added in

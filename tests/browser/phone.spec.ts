@@ -16,6 +16,7 @@ import {
   shownInputs,
   offlineState,
   recordPageProblems,
+  setSafeArea,
   stubNativeShell,
   test,
 } from './fixtures';
@@ -122,8 +123,7 @@ test.describe('inside the native shell', () => {
   for (const { name, width, height, insets } of phones) {
     test(`bars, ${name}: white under the status bar, teal under the buttons and the cutout, both screens clear of them`, async ({ page }) => {
       await page.setViewportSize({ width, height });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+      await setSafeArea(page, insets);
       await openApp(page);
       // The navigation bar's buttons are light on the teal; the status bar keeps the config's dark icons.
       await expect.poll(() => nativeCalls(page)).toContain('SystemBars.setStyle {"bar":"NavigationBar","style":"DARK"}');
@@ -192,8 +192,7 @@ test.describe('inside the native shell', () => {
 });
 
 test('keeps content clear of the notch and the system bars; the app bar is white under the status bar', async ({ page }) => {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: 34, left: 0, right: 0 } } as never);
+  await setSafeArea(page, { top: 47, bottom: 34, left: 0, right: 0 });
   await openApp(page);
   expect(await page.locator('meta[name=theme-color]').getAttribute('content')).toBe('#FFFFFF');
   const toolbar = await box(inputPage(page).getByText('Tolvane'));

@@ -3,7 +3,7 @@
 // store:screenshots` writes them (Playwright's --update-snapshots); in `npm test` a picture that no
 // longer shows the app as it is fails.
 import type { Page } from '@playwright/test';
-import { appShown, calculate, expect, inputPage, resultsPage, stubNativeShell, test } from './fixtures';
+import { appShown, calculate, expect, inputPage, resultsPage, setSafeArea, stubNativeShell, test } from './fixtures';
 
 interface Device {
   name: string;
@@ -63,8 +63,7 @@ for (const device of devices) {
 
     test('input and results, as the store shows them', async ({ page }) => {
       await stubNativeShell(page, device.platform);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: device.insets } as never);
+      await setSafeArea(page, device.insets);
       await page.goto(process.env.TOLVANE_URL!);
       await appShown(page);
       await inputPage(page).getByRole('radio', { name: '女' }).click();

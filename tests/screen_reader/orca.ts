@@ -8,7 +8,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findFirefox } from '../engines/gecko';
-import { onPath, startDisplay } from '../engines/processes';
+import { onPath, startDisplay, stop } from '../engines/processes';
 
 export const SCREEN_READER_INSTALL = 'apt-get install --no-install-recommends orca xdotool at-spi2-core dbus firefox-esr xvfb';
 const AT_SPI_LAUNCHER = ['/usr/libexec/at-spi-bus-launcher', '/usr/lib/at-spi2-core/at-spi-bus-launcher'];
@@ -48,6 +48,7 @@ function firefoxPrefs(proxyPort: number): string {
     'extensions.update.enabled': false,
     'extensions.getAddons.cache.enabled': false,
     'extensions.blocklist.enabled': false,
+    // Remote settings has no off switch: its server is a closed port here.
     'services.settings.server': 'http://127.0.0.1:9/',
     'network.captive-portal-service.enabled': false,
     'network.connectivity-service.enabled': false,
@@ -151,7 +152,6 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
     GNOME_ACCESSIBILITY: '1',
     // No desktop portals: Firefox would start them on the session bus.
     GTK_USE_PORTAL: '0',
-    NO_AT_BRIDGE: '0',
     TOLVANE_SPEECH_LOG: speechLog,
     XDG_RUNTIME_DIR: dir,
     HOME: dir,
@@ -164,11 +164,7 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
 
   const close = async () => {
     for (const child of processes.reverse()) await stopGroup(child);
-    await new Promise<void>((done) => {
-      if (xvfb.exitCode !== null) return done();
-      xvfb.once('exit', () => done());
-      xvfb.kill();
-    });
+    await stop(xvfb);
     proxy.close();
     rmSync(dir, { recursive: true, force: true });
   };
