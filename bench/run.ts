@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../build/chromium';
 import { serveStatic } from '../build/static_server';
-import { COPY_DATA_ATTRIBUTE, FIRST_FRAME_CSS_ID, type CopyData } from '../src/app/first_frame/names';
+import { APP_FILES_ATTRIBUTE, FIRST_FRAME_CSS_ID, type AppFiles } from '../src/app/first_frame/names';
 
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
@@ -310,7 +310,7 @@ async function measureMemory(browser: Browser, url: string) {
 
 /** The built page as it was before it drew a first frame of its own. */
 function withoutFirstFrame(page: string): string {
-  const data = JSON.parse(new RegExp(`${COPY_DATA_ATTRIBUTE}='([^']*)'`).exec(page)![1].replace(/&#39;/g, "'").replace(/&amp;/g, '&')) as CopyData;
+  const data = JSON.parse(new RegExp(`${APP_FILES_ATTRIBUTE}='([^']*)'`).exec(page)![1].replace(/&#39;/g, "'").replace(/&amp;/g, '&')) as AppFiles;
   return (
     page
       .replace(new RegExp(`<style id="${FIRST_FRAME_CSS_ID}">[^]*?</style>`), '')

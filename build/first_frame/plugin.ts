@@ -5,14 +5,14 @@ import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
 import {
   ANSWER_ID,
-  COPY_DATA_ATTRIBUTE,
+  APP_FILES_ATTRIBUTE,
   COPY_PREFIX,
   COPY_STATE_CLASSES,
   FIRST_FRAME_CSS_ID,
   FIRST_LOOK_ID,
   FIRST_LOOK_CLASSES,
   LATER_HANDLE,
-  type CopyData,
+  type AppFiles,
   type Later,
 } from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
@@ -70,7 +70,7 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   const brought: Later = { chunks: later, css: drawn.later };
   // `<` escaped, so that nothing in the rules can end the script.
   const answerCode = `window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${answer}`;
-  const data: CopyData = { entry: entryTag[1], css: cssTag[1], manifest: manifestTag[1] };
+  const files: AppFiles = { entry: entryTag[1], css: cssTag[1], manifest: manifestTag[1] };
   const htmlClass = drawn.htmlAttributes.class
     ?.split(/\s+/)
     .filter((c) => c && !c.startsWith('plt-'))
@@ -91,7 +91,7 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
       /<body>\s*/,
       () =>
         // The loader first, in a script of its own: nothing in the copy's can keep the app away.
-        `<body>\n    ${drawn.markup}\n    <script ${COPY_DATA_ATTRIBUTE}='${JSON.stringify(data).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script id="${ANSWER_ID}">${answerCode}</script>\n    `,
+        `<body>\n    ${drawn.markup}\n    <script ${APP_FILES_ATTRIBUTE}='${JSON.stringify(files).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script id="${ANSWER_ID}">${answerCode}</script>\n    `,
     );
   writeFileSync(indexPath, withPolicy(written, [loader, script, answerCode]));
 }

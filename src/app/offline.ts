@@ -1,4 +1,3 @@
-import { afterLoad } from '../base/after_load';
 import { shellPlatform } from '../base/platform';
 
 /**
@@ -12,11 +11,9 @@ import { shellPlatform } from '../base/platform';
 export function keepOffline(): void {
   const workers = navigator.serviceWorker;
   if (!workers) return;
-  if (shellPlatform() !== 'web') void removeWorkers(workers);
-  else if (import.meta.env.PROD) {
-    // Without a worker the app still runs; it just won't open offline yet.
-    afterLoad(() => void workers.register('./sw.js', { scope: './' }).catch(() => {}));
-  }
+  // Without a worker the app still runs; it just won't open offline yet.
+  if (shellPlatform() !== 'web') removeWorkers(workers).catch(() => {});
+  else if (import.meta.env.PROD) workers.register('./sw.js', { scope: './' }).catch(() => {});
 }
 
 /**

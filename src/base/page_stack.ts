@@ -159,4 +159,3 @@ export class StackPage extends DrawnElement {
     return this.builder?.().render();
   }
 }
-customElements.define('tolvane-page', StackPage);

@@ -21,15 +21,28 @@ export function textStyle(style: TextStyle): string {
   ].join('');
 }
 
-/** Adds a component's rules to the document, once per module. */
+const componentRules: string[] = [];
+
+/** A component's rules, once per module: kept, in the order the modules run, until `useStyles`. */
 export function addStyles(cssText: string): void {
+  componentRules.push(cssText);
+}
+
+/** Puts every component's rules in the document, as the app starts. */
+export function useStyles(): void {
+  const rules = componentRules.splice(0);
   if ('adoptedStyleSheets' in Document.prototype) {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(cssText);
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    document.adoptedStyleSheets = [
+      ...document.adoptedStyleSheets,
+      ...rules.map((cssText) => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(cssText);
+        return sheet;
+      }),
+    ];
   } else {
-    // Safari before 16.4 can't adopt a sheet; a style element last in the head cascades the same.
-    document.head.append(Object.assign(document.createElement('style'), { textContent: cssText }));
+    // Safari before 16.4 can't adopt a sheet; style elements last in the head cascade the same.
+    document.head.append(...rules.map((textContent) => Object.assign(document.createElement('style'), { textContent })));
   }
 }
 

@@ -80,7 +80,7 @@ export class Reusablecard {
         aria-checked=${semantics?.role === 'radio' ? String(!!semantics.checked) : nothing}
         tabindex=${onTap ? 0 : nothing}
         @click=${onTap ?? nothing}
-        @keydown=${onTap ? (event: KeyboardEvent) => activateOnKey(event, onTap) : nothing}
+        @keydown=${onTap && semantics?.role === 'button' ? (event: KeyboardEvent) => activateOnKey(event, onTap) : nothing}
       >
         ${this.content}
       </div>
@@ -94,7 +94,7 @@ export class Reusablecard {
  */
 export const tapShield = html`<div class="tap-shield" aria-hidden="true" @click=${() => {}}></div>`;
 
-/** Enter and Space act like a tap, as on a native button. */
+/** Enter and Space act like a tap, as on a native button. (A radio's keys are its group's: card_choice.ts.) */
 export function activateOnKey(event: KeyboardEvent, action: () => void): void {
   if (isActivationKey(event.key)) {
     event.preventDefault();

@@ -12,13 +12,23 @@ import { femaleSign, maleSign, minusSign, plusSign } from '../components/icons';
 import { Reusablecard } from '../components/Reusablecard';
 import { RoundIconButton } from '../components/round_icon_button';
 import { CalculatorBrain } from '../engine/Calculator_Brain';
-import { genderCardAfterKey, genderCardLook, heightAfterKey, maxHeight, minHeight, roundedHeight, stepperButtons } from './input_rules';
+import { choiceAfterKey, choiceLook } from '../components/card_choice';
+import {
+  firstEntries,
+  Gender,
+  heightAfterKey,
+  maxHeight,
+  minHeight,
+  roundedHeight,
+  stepperButtons,
+  stepperCards,
+  stepperValueId,
+  type Entries,
+  type StepperKey,
+} from './input_rules';
 import { ResultsPage } from './results_page';
 
-export enum Gender {
-  male = 0,
-  female = 1,
-}
+export { Gender } from './input_rules';
 
 /** "Gender.male" or "Gender.female". */
 export function genderText(gender: Gender): string {
@@ -79,10 +89,10 @@ addStyles(`
 
 /** The one piece of state the app changes: what the person has entered so far. */
 export class _InputPageState {
-  selectedGender: Gender | undefined = undefined;
-  height = 180;
-  weight = 60;
-  age = 20;
+  selectedGender: Gender | undefined = firstEntries.gender;
+  height = firstEntries.height;
+  weight = firstEntries.weight;
+  age = firstEntries.age;
 
   constructor(private readonly redraw: () => void) {}
 
@@ -111,10 +121,7 @@ export class _InputPageState {
             ${this.genderCard(Gender.male, maleSign, '男')} ${this.genderCard(Gender.female, femaleSign, '女')}
           </div>
           <div class="input-band">${this.heightCard()}</div>
-          <div class="input-band row">
-            ${this.stepperCard('weight', '体重', this.weight, (d) => this.setState(() => (this.weight += d)))}
-            ${this.stepperCard('age', '年龄', this.age, (d) => this.setState(() => (this.age += d)))}
-          </div>
+          <div class="input-band row">${stepperCards.map(({ key, caption }) => this.stepperCard(key, caption, this[key], (d) => this.setState(() => (this[key] += d))))}</div>
         </div>
       </ion-content>
       <ion-footer class="page-foot">${new BottomButton({ title: '计算', onTap: () => this.calculate() }).render()}</ion-footer>`;
@@ -123,21 +130,21 @@ export class _InputPageState {
   private genderCard(gender: Gender, icon: typeof maleSign, label: string): TemplateResult {
     const selected = this.selectedGender === gender;
     return new Reusablecard({
-      ...genderCardLook(selected),
+      ...choiceLook(selected),
       content: new cardcontentshortcut({ icon, label }).render(),
       onTap: () => this.setState(() => (this.selectedGender = gender)),
       semantics: { role: 'radio', name: label, checked: selected },
     }).render('in-row');
   }
 
-  // Arrow keys move the choice between the two radios (the cards in Gender's order).
+  // The cards are in Gender's order; a key chooses one, and the focus goes with it.
   private onGenderKey = (event: KeyboardEvent): void => {
-    const gender: Gender | undefined = genderCardAfterKey(event.key);
-    if (gender === undefined) return;
+    const radios = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role=radio]')];
+    const gender = choiceAfterKey(event.key, radios.indexOf(event.target as HTMLElement)) as Gender | undefined;
+    if (gender === undefined || !radios[gender]) return;
     event.preventDefault();
     this.setState(() => (this.selectedGender = gender));
-    const radios = (event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role=radio]');
-    radios[gender]?.focus();
+    radios[gender].focus();
   };
 
   private heightCard(): TemplateResult {
@@ -171,11 +178,11 @@ export class _InputPageState {
   };
 
   /** A caption, its number and the two buttons; each button tells what it changes and the number now. */
-  private stepperCard(key: 'weight' | 'age', caption: string, value: number, step: (delta: number) => void): TemplateResult {
-    const description = `${key}-caption ${key}-value`;
+  private stepperCard(key: StepperKey, caption: string, value: number, step: (delta: number) => void): TemplateResult {
+    const description = `${key}-caption ${stepperValueId(key)}`;
     const content = html`<div class="input-card">
       <span id="${key}-caption" lang="zh-CN" style=${textStyle(labelTextStyle)}>${caption}</span>
-      <span id="${key}-value" class="fit-width" ${ref(fitWidth)} style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
+      <span id="${stepperValueId(key)}" class="fit-width" ${ref(fitWidth)} style=${textStyle(valueTextStyle)} aria-live="polite">${value}</span>
       <div class="stepper-line">
         ${stepperButtons(caption).map(({ label, step: by }) =>
           new RoundIconButton({ onPressed: () => step(by), icon: by < 0 ? minusSign : plusSign, label, description }).render(),
@@ -194,9 +201,9 @@ export class InputPage extends DrawnElement {
     return this.state.build();
   }
 
-  /** The height the first frame's copy was left at. */
-  enterHeight(height: number): void {
-    this.state.setState(() => (this.state.height = height));
+  /** What was entered on the first frame's copy, in one change. */
+  enter({ gender, height, weight, age }: Entries): void {
+    this.state.setState(() => Object.assign(this.state, { selectedGender: gender, height, weight, age }));
   }
 
   protected updated(): void {
@@ -215,4 +222,3 @@ export class InputPage extends DrawnElement {
     else if (framesLeft > 0) requestAnimationFrame(() => this.labelSliderValue(framesLeft - 1));
   }
 }
-customElements.define('input-page', InputPage);

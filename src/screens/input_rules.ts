@@ -1,7 +1,22 @@
 // The input screen's rules that its first frame's copy answers by too, before the app has
-// arrived: the height slider's range and keys, the steppers' steps, the gender cards' keys and
-// how a chosen card looks. Plain data and functions, so that the copy's script can carry them.
-import { accentAmber, cardWhite } from '../base/palette';
+// arrived: what is entered and where it starts, the height slider's range and keys, and the
+// steppers. Plain data and functions, so that the copy's script can carry them.
+
+export enum Gender {
+  male = 0,
+  female = 1,
+}
+
+/** What the person enters on the input screen. */
+export interface Entries {
+  gender: Gender | undefined;
+  height: number;
+  weight: number;
+  age: number;
+}
+
+/** The screen as it opens. */
+export const firstEntries: Readonly<Entries> = { gender: undefined, height: 180, weight: 60, age: 20 };
 
 export const minHeight = 120;
 export const maxHeight = 220;
@@ -27,30 +42,25 @@ export function heightAfterKey(height: number, key: string): number | undefined 
   return next === undefined ? undefined : Math.min(maxHeight, Math.max(minHeight, next));
 }
 
-/** The slider's height for a drag at `ratio` (0 to 1) along its bar. */
+/** The slider's height for a tap or drag at `ratio` (0 to 1) along its bar. */
 export function heightAtRatio(ratio: number): number {
   return roundedHeight(minHeight + Math.min(1, Math.max(0, ratio)) * (maxHeight - minHeight));
 }
 
-/** A card's two steppers, by name: each moves the card's number by its step. */
+/** The stepper cards, in the screen's order: what each changes, and its caption. */
+export const stepperCards = [
+  { key: 'weight', caption: '体重' },
+  { key: 'age', caption: '年龄' },
+] as const;
+export type StepperKey = (typeof stepperCards)[number]['key'];
+
+/** The id of the number a stepper card shows. */
+export const stepperValueId = (key: StepperKey): string => `${key}-value`;
+
+/** A card's two steppers, in order: each moves the card's number by its step. */
 export function stepperButtons(caption: string): readonly { label: string; step: number }[] {
   return [
     { label: `减少${caption}`, step: -1 },
     { label: `增加${caption}`, step: 1 },
   ];
-}
-
-/** How far the stepper named `label` moves its number; undefined if it is no stepper. */
-export function stepOf(label: string): number | undefined {
-  return label.startsWith('减少') ? -1 : label.startsWith('增加') ? 1 : undefined;
-}
-
-/** The gender card (0 the first, 1 the second) an arrow key chooses, as in any radio group. */
-export function genderCardAfterKey(key: string): 0 | 1 | undefined {
-  return ({ ArrowLeft: 0, ArrowUp: 0, ArrowRight: 1, ArrowDown: 1 } as const)[key];
-}
-
-/** How a gender card looks, chosen or not. */
-export function genderCardLook(chosen: boolean): { cardColor: number; shadowOffset: number } {
-  return chosen ? { cardColor: accentAmber, shadowOffset: 10 } : { cardColor: cardWhite, shadowOffset: 0 };
 }

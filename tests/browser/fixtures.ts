@@ -132,51 +132,55 @@ export async function setSafeArea(page: Page, insets: { top: number; right: numb
  * `nativeListeners`). Service-worker
  * registrations are recorded in `workerRegistrations`.
  */
-export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 'android'): Promise<void> {
-  await page.addInitScript((platform) => {
-    const calls: string[] = [];
-    const listeners: string[] = [];
-    const registrations: string[] = [];
-    const Plugins = {};
-    type Register = (this: ServiceWorkerContainer, ...args: Parameters<ServiceWorkerContainer['register']>) => Promise<ServiceWorkerRegistration>;
-    const register = Object.getOwnPropertyDescriptor(ServiceWorkerContainer.prototype, 'register')!.value as Register;
-    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<Register>) {
-      registrations.push(String(args[0]));
-      return register.apply(this, args);
-    };
-    const bridge = { postMessage() {} };
-    Object.assign(window, {
-      nativeCalls: calls,
-      nativeListeners: listeners,
-      workerRegistrations: registrations,
-      ...(platform === 'android' ? { androidBridge: bridge } : { webkit: { messageHandlers: { bridge } } }),
-      Capacitor: {
-        Plugins,
-        getPlatform: () => platform,
-        isNativePlatform: () => true,
-        isPluginAvailable: (name: string) => Object.prototype.hasOwnProperty.call(Plugins, name),
-        PluginHeaders: [
-          {
-            name: 'App',
-            methods: [
-              { name: 'exitApp', rtype: 'promise' },
-              { name: 'addListener', rtype: 'callback' },
-            ],
+export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 'android', { pluginsFail = false } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ platform, pluginsFail }) => {
+      const calls: string[] = [];
+      const listeners: string[] = [];
+      const registrations: string[] = [];
+      const Plugins = {};
+      type Register = (this: ServiceWorkerContainer, ...args: Parameters<ServiceWorkerContainer['register']>) => Promise<ServiceWorkerRegistration>;
+      const register = Object.getOwnPropertyDescriptor(ServiceWorkerContainer.prototype, 'register')!.value as Register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<Register>) {
+        registrations.push(String(args[0]));
+        return register.apply(this, args);
+      };
+      const bridge = { postMessage() {} };
+      Object.assign(window, {
+        nativeCalls: calls,
+        nativeListeners: listeners,
+        workerRegistrations: registrations,
+        ...(platform === 'android' ? { androidBridge: bridge } : { webkit: { messageHandlers: { bridge } } }),
+        Capacitor: {
+          Plugins,
+          getPlatform: () => platform,
+          isNativePlatform: () => true,
+          isPluginAvailable: (name: string) => Object.prototype.hasOwnProperty.call(Plugins, name),
+          PluginHeaders: [
+            {
+              name: 'App',
+              methods: [
+                { name: 'exitApp', rtype: 'promise' },
+                { name: 'addListener', rtype: 'callback' },
+              ],
+            },
+            { name: 'SystemBars', methods: [{ name: 'setStyle', rtype: 'promise' }] },
+          ],
+          nativePromise: (plugin: string, method: string, options: object) => {
+            calls.push(plugin === 'SystemBars' ? `${plugin}.${method} ${JSON.stringify(options)}` : `${plugin}.${method}`);
+            return pluginsFail ? Promise.reject(new Error(`${plugin} is not implemented on ${platform}`)) : Promise.resolve();
           },
-          { name: 'SystemBars', methods: [{ name: 'setStyle', rtype: 'promise' }] },
-        ],
-        nativePromise: (plugin: string, method: string, options: object) => {
-          calls.push(plugin === 'SystemBars' ? `${plugin}.${method} ${JSON.stringify(options)}` : `${plugin}.${method}`);
-          return Promise.resolve();
+          // Listeners, recorded apart from the calls.
+          nativeCallback: (plugin: string, _method: string, options: { eventName?: string }) => {
+            listeners.push(`${plugin}.${options.eventName}`);
+            if (pluginsFail) throw new Error(`${plugin} is not implemented on ${platform}`);
+            return String(listeners.length);
+          },
         },
-        // Listeners, recorded apart from the calls.
-        nativeCallback: (plugin: string, _method: string, options: { eventName?: string }) => {
-          listeners.push(`${plugin}.${options.eventName}`);
-          return String(listeners.length);
-        },
-      },
-    });
-  }, platform);
+      });
+    },
+    { platform, pluginsFail },
+  );
 }
 
 /** The service workers registered for the page's origin, and the names of its caches. */

@@ -191,6 +191,34 @@ test.describe('inside the native shell', () => {
   });
 });
 
+// The shell's plugins are helpers: each failure costs its own feature, never the app.
+for (const platform of ['android', 'ios'] as const) {
+  test(`in a ${platform} shell whose plugins all fail, the app opens at once and works`, async ({ page }) => {
+    await stubNativeShell(page, platform, { pluginsFail: true });
+    let loads = 0;
+    page.on('request', (request) => void (request.isNavigationRequest() && loads++));
+    await page.goto(process.env.TOLVANE_URL!);
+    await appShown(page);
+    await press(page, '增加体重', 2);
+    await calculate(page);
+    expect(await resultLines(page)).toEqual(['体重正好..!!', '19.1', '你的体重非常完美']);
+    await page.getByRole('button', { name: '重新计算' }).tap();
+    await inputShown(page);
+    expect((await shownInputs(page)).weight).toBe('62');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(loads).toBe(1);
+  });
+}
+
+test('only Android has a hardware back button to listen for', async ({ page }) => {
+  await stubNativeShell(page, 'ios');
+  await openApp(page);
+  await calculate(page);
+  await page.getByRole('button', { name: '重新计算' }).tap();
+  await inputShown(page);
+  expect(await page.evaluate(() => (window as unknown as { nativeListeners: string[] }).nativeListeners)).toEqual([]);
+});
+
 test('keeps content clear of the notch and the system bars; the app bar is white under the status bar', async ({ page }) => {
   await setSafeArea(page, { top: 47, bottom: 34, left: 0, right: 0 });
   await openApp(page);

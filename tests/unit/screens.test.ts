@@ -3,7 +3,7 @@ import { render } from 'lit/html.js';
 import { describe, expect, it } from 'vitest';
 import { ResultsPage, upperCased } from '../../src/screens/results_page';
 import { Gender, genderText, heightAfterKey, roundedHeight } from '../../src/screens/input_file';
-import { heightAtRatio, stepOf, stepperButtons } from '../../src/screens/input_rules';
+import { heightAtRatio } from '../../src/screens/input_rules';
 
 describe('results lines', () => {
   it('upper-cases the category line alone, without locale rules', () => {
@@ -56,15 +56,6 @@ describe('what the first frame answers by', () => {
     [1.5, 220],
   ])('a drag at %d of the bar gives %i', (ratio, height) => {
     expect(heightAtRatio(ratio)).toBe(height);
-  });
-
-  it("reads each stepper's step back from its name", () => {
-    for (const caption of ['体重', '年龄']) {
-      const buttons = stepperButtons(caption);
-      expect(buttons.map(({ step }) => step)).toEqual([-1, 1]);
-      for (const { label, step } of buttons) expect(stepOf(label)).toBe(step);
-    }
-    expect(stepOf('计算')).toBeUndefined();
   });
 });
 

@@ -7,7 +7,7 @@
 import { fitWidths } from '../../components/fit_width';
 import { shellPlatform } from '../../base/platform';
 import { followTextSize } from '../../base/text_size';
-import { COPY_PREFIX, dropCopy } from './names';
+import { COPY_PREFIX, endCopy } from './names';
 
 const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
 
@@ -17,7 +17,7 @@ try {
     followTextSize();
     if (shellPlatform() === 'ios') root.querySelector('.app-bar')?.classList.add('ios-shell');
     fitWidths(root);
-  } else dropCopy();
+  } else endCopy();
 } catch {
-  dropCopy();
+  endCopy();
 }

@@ -1,19 +1,18 @@
-import { afterLoad, nextTask } from '../../base/after_load';
-import { laterChunks } from './names';
+import { nextTask } from '../../base/tasks';
 
 /**
- * Once the app shows and the page has loaded, every chunk that is only imported later (the page
- * transition, the back arrow, ...) is preloaded, one per task, so that no task is long enough
- * to hold up a tap. An open page then never fetches code again, so it keeps working when a new
- * release replaces the files on the server. The build lists them in the page.
+ * Every chunk that is only imported later (the page transition, the back arrow, ...) is
+ * preloaded, one per task, so that no task is long enough to hold up a tap. An open page then
+ * never fetches code again, so it keeps working when a new release replaces the files on the
+ * server. The build lists them in the page.
  */
 export function preloadLaterChunks(): void {
-  const later = laterChunks();
+  const later = [...(window.tolvaneLater?.chunks ?? [])];
   const next = () => {
     const href = later.shift();
     if (!href) return;
     document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));
     nextTask(next);
   };
-  afterLoad(() => setTimeout(next, 500));
+  next();
 }

@@ -1,23 +1,24 @@
 // The first of the page's scripts: it loads the app after the first frame and makes sure the
 // person ends with it or with a reason.
-// An entry or style sheet that fails to load, or the app's code failing before it shows, most
-// likely means a release landed between the page and its files: the page is loaded once more.
-// Should that fail too, the page says so instead of leaving a screen that looks usable.
+// An entry, chunk or style sheet that fails to load, or the app's start failing, most likely
+// means a release landed between the page and its files: the page is loaded once more. Should
+// that fail too, the page says so instead of leaving a screen that looks usable. Nothing else
+// counts: a side task (a plugin, a worker, a later chunk) costs only its own feature.
 import { accentAmber, cardWhite, cssColor, inkTeal } from '../../base/palette';
-import { APP_CSS_ATTRIBUTE, COPY_DATA_ATTRIBUTE, LOAD_HANDLE, RELOADED_KEY, removeCopy, type AppLoad, type CopyData } from './names';
+import { APP_CSS_ATTRIBUTE, APP_FILES_ATTRIBUTE, endCopy, RELOADED_KEY, type AppFiles, type AppLoad } from './names';
 
 const FAILED_TEXT = 'Tolvane 没能打开。请检查网络连接，然后重新打开。';
 const RETRY_TEXT = '重新载入';
 
-const data = JSON.parse(document.currentScript!.getAttribute(COPY_DATA_ATTRIBUTE)!) as CopyData;
-(window as unknown as Record<string, AppLoad>)[LOAD_HANDLE] = loadAppAfterPaint(data);
+const files = JSON.parse(document.currentScript!.getAttribute(APP_FILES_ATTRIBUTE)!) as AppFiles;
+window.tolvaneLoad = loadAppAfterPaint(files);
 
 /**
  * Starts loading the app (its entry and its style sheet, off until the app turns it on) once the
  * first frame is painted.
  */
-function loadAppAfterPaint(data: CopyData): AppLoad {
-  const { entry, css } = data;
+function loadAppAfterPaint(files: AppFiles): AppLoad {
+  const { entry, css } = files;
   let started = false;
   let shown = false;
   /** Set once this load has failed: the page is loading again, or says why it can't. */
@@ -27,14 +28,15 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
     failed = true;
     if (!loadAgain()) explain();
   };
+  // An error that the app's own code leaves uncaught before it shows is its start failing: the
+  // start's side tasks catch their own. (A rejection can't be told by its file: the start reports
+  // its own, through `fail`.)
   const assets = new URL('.', new URL(entry, document.baseURI)).href;
   addEventListener('error', (event) => {
     if (event.filename?.startsWith(assets)) fail();
   });
-  // Much of the start runs in promises and scheduled tasks, whose failures come as rejections.
-  addEventListener('unhandledrejection', fail);
   const start = () => {
-    if (started) return;
+    if (started || failed) return;
     started = true;
     // Off until the app starts: its palette alone, without the app's own rules on top, would
     // repaint the copy.
@@ -47,8 +49,9 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
   };
   afterFirstPaint(start);
   return {
-    data,
+    files,
     now: start,
+    fail,
     get failed() {
       return failed;
     },
@@ -57,7 +60,7 @@ function loadAppAfterPaint(data: CopyData): AppLoad {
       if (failed) return;
       shown = true;
       // Asked for by the browser as soon as it is linked, it would compete with the first screen.
-      document.head.append(Object.assign(document.createElement('link'), { rel: 'manifest', href: data.manifest }));
+      document.head.append(Object.assign(document.createElement('link'), { rel: 'manifest', href: files.manifest }));
       try {
         sessionStorage.removeItem(RELOADED_KEY);
       } catch {
@@ -105,7 +108,7 @@ function loadAgain(): boolean {
 
 /** Puts the reason, and a way to try again, in place of everything on the page. */
 function explain(): void {
-  removeCopy();
+  endCopy();
   document.querySelector('tolvane-app')?.remove();
   const box = document.createElement('div');
   box.id = 'load-failed';

@@ -1,9 +1,8 @@
 // What the build and the page's scripts know each other by.
+import type { Entries } from '../../screens/input_rules';
 
 /** Put before every custom element's name in the copy, so that defining the real ones upgrades nothing there. */
 export const COPY_PREFIX = 'copy-';
-/** Where the page finds the copy's handle once the app has arrived. */
-export const COPY_HANDLE = 'tolvaneFirstFrame';
 
 /**
  * The classes the copy's scripts give its elements for a state the app shows too: a held
@@ -21,12 +20,22 @@ export const FIRST_FRAME_CSS_ID = 'first-frame-css';
 export const FIRST_LOOK_ID = 'first-look';
 /** The script that answers the copy (answer.ts), last in the page. */
 export const ANSWER_ID = 'first-answer';
-/** The attribute on the loader's script that holds `CopyData` as JSON. */
-export const COPY_DATA_ATTRIBUTE = 'data-copy';
+/** The attribute on the loader's script that holds `AppFiles` as JSON. */
+export const APP_FILES_ATTRIBUTE = 'data-app-files';
 /** The attribute that marks the app's style sheet, once the loader has added it (off until the app turns it on). */
 export const APP_CSS_ATTRIBUTE = 'data-app-css';
-/** Where the script that answers the copy puts what the build gave it (`Later`). */
-export const LATER_HANDLE = 'tolvaneLater';
+/** The handles the page's scripts and the app reach each other by. */
+declare global {
+  interface Window {
+    /** The loader's (loading.ts), from the page's first script on. */
+    tolvaneLoad?: AppLoad;
+    /** The copy's, while it answers (answer.ts). */
+    tolvaneCopy?: FirstFrameCopy;
+    /** What the build gives the script that answers the copy, written before it. */
+    tolvaneLater?: Later;
+  }
+}
+export const LATER_HANDLE = 'tolvaneLater' satisfies keyof Window;
 
 /** What the script that answers the copy holds, beside its code. */
 export interface Later {
@@ -40,42 +49,25 @@ export interface Later {
   };
 }
 
-/** The chunks that are only imported later, as the build lists them. */
-export function laterChunks(): string[] {
-  return [...((window as unknown as Record<string, Later | undefined>)[LATER_HANDLE]?.chunks ?? [])];
-}
-
-/** Where the app finds the loader, to say that it shows: the load worked. */
-export const LOAD_HANDLE = 'tolvaneLoad';
 /** Set in session storage while the page is loaded once more after a failed load. */
 export const RELOADED_KEY = 'tolvane-reloaded';
 
 /** The loader's side: it runs first, in a script of its own, so nothing in the copy's script can keep the app away. */
 export interface AppLoad {
   /** What the build told the page. */
-  readonly data: CopyData;
+  readonly files: AppFiles;
   /** Starts loading the app now, rather than after the first paint. */
   now(): void;
+  /** The app's start failed: the page loads again, or says why. */
+  fail(): void;
   /** The app says that it shows: the load worked. */
   shown(): void;
   /** Set once the load has failed (the page loads again, or says why): the app must not show after all. */
   readonly failed: boolean;
 }
 
-/** The copy goes, and the app starts alone: what the copy's scripts do when anything of theirs fails. */
-export function dropCopy(): void {
-  removeCopy();
-  (window as unknown as Record<string, AppLoad>)[LOAD_HANDLE].now();
-}
-
-/** Takes the copy and its styles out of the page. */
-export function removeCopy(): void {
-  document.querySelector(`${COPY_PREFIX}tolvane-app`)?.remove();
-  document.getElementById(FIRST_FRAME_CSS_ID)?.remove();
-}
-
-/** What the build tells the page, on the loader's script element. */
-export interface CopyData {
+/** What the build tells the loader, on its script element: the app's files. */
+export interface AppFiles {
   /** The app's entry script and style sheet. */
   entry: string;
   css: string;
@@ -83,13 +75,17 @@ export interface CopyData {
   manifest: string;
 }
 
+/** The copy and its styles leave the page; where it ends early, the app starts loading at once. */
+export function endCopy(): void {
+  document.querySelector(`${COPY_PREFIX}tolvane-app`)?.remove();
+  document.getElementById(FIRST_FRAME_CSS_ID)?.remove();
+  window.tolvaneCopy = undefined;
+  window.tolvaneLoad?.now();
+}
+
 /** What was entered on the copy before the app arrived. */
-export interface Entered {
-  /** Steppers and gender cards pressed, by name, in order. */
-  presses: string[];
-  /** Where the height slider was moved to. */
-  height: number | undefined;
-  /** Whether the bottom button was pressed (the copy takes nothing after it). */
+export interface Entered extends Entries {
+  /** Whether 计算 was pressed (the copy takes nothing after it). */
   calculate: boolean;
   /** How far the screen was scrolled. */
   scrollTop: number;
@@ -99,16 +95,27 @@ export interface Entered {
 export interface FirstFrameCopy {
   readonly root: HTMLElement;
   readonly entered: Entered;
-  /** A pointer is down on the copy, or one of its transitions is running. */
-  busy(): boolean;
-  /** Settles once everything a push of the results needs has loaded (after a press of the bottom button). */
+  /** Settles once no pointer is down on the copy, no click is due and none of its transitions runs. */
+  quiet(): Promise<void>;
+  /** Settles once everything a push of the results needs has loaded (after a press of 计算). */
   readonly pushReady: Promise<unknown>;
-  /** Stops answering input; the copy stays on screen until `remove`. */
+  /** Stops answering input; the copy stays on screen until it ends (`endCopy`). */
   stop(): void;
-  remove(): void;
 }
 
-/** A control's name, as the person hears it: its label, else its text. */
-export function controlName(el: Element): string {
-  return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+/** The screen's controls in the order a person meets them, inside the toolkit's components too: the copy's and the app's are alike. */
+export function controlsIn(root: Element | ShadowRoot): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (const el of root.querySelectorAll<HTMLElement>('*')) {
+    if (el.matches('button, [role=radio], [role=slider]')) found.push(el);
+    if (el.shadowRoot) found.push(...controlsIn(el.shadowRoot));
+  }
+  return found;
+}
+
+/** The element `selector` finds in the copy, which the copy can't do without. */
+export function part<T extends Element>(from: ParentNode, selector: string): T {
+  const found = from.querySelector<T>(selector);
+  if (!found) throw new Error(`the first frame has no ${selector}`);
+  return found;
 }

@@ -2,7 +2,7 @@
 // to hold up a tap on the copy: the page's markup first, then each of the toolkit's components on
 // it, which draws where it stands as it is defined, then the nav takes the page as its root.
 import { setPlatformOptions, type FrameworkDelegate } from '@ionic/core/components';
-import { nextTask } from '../../base/after_load';
+import { nextTask, task } from '../../base/tasks';
 
 /** The toolkit draws in the next task rather than the next animation frame: so as soon as it can. */
 export function drawInTasks(): void {
@@ -13,18 +13,17 @@ export function drawInTasks(): void {
  * Puts `home` in `nav` in place, a task a step, defining `components` (tag, definer) as it goes.
  * Settles once the nav has it as its root; from then on the toolkit draws in animation frames.
  */
-export function startHomeInPlace(nav: HTMLIonNavElement, home: HTMLElement, components: [string, () => void][]): Promise<void> {
+export async function startHomeInPlace(nav: HTMLIonNavElement, home: HTMLElement, components: [string, () => void][]): Promise<void> {
   nav.delegate = inPlace;
-  nextTask(() => nav.append(home));
-  for (const [tag, define] of components) nextTask(() => defineInPlace(tag, define));
-  return new Promise((done, failed) =>
-    nextTask(() => {
-      nav.setRoot(home).then(() => {
-        setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) });
-        done();
-      }, failed);
-    }),
-  );
+  await task();
+  nav.append(home);
+  for (const [tag, define] of components) {
+    await task();
+    defineInPlace(tag, define);
+  }
+  await task();
+  await nav.setRoot(home);
+  setPlatformOptions({ raf: (draw) => requestAnimationFrame(draw) });
 }
 
 /**

@@ -1,61 +1,55 @@
-import { showedApp } from '../../base/after_load';
-import { APP_CSS_ATTRIBUTE, COPY_HANDLE, controlName, LOAD_HANDLE, removeCopy, type AppLoad, type FirstFrameCopy } from './names';
+import type { Entries } from '../../screens/input_rules';
+import { APP_CSS_ATTRIBUTE, controlsIn, endCopy } from './names';
 
 const frame = () => new Promise<number>((drawn) => requestAnimationFrame(drawn));
 
 /**
- * The page a copy stands in for: it redraws in `updateComplete` and takes the height directly.
- * The toolkit's components on it have drawn by the time it is in the nav: each draws in the
- * task that defines it.
+ * The home page a copy stands in for: it redraws in `updateComplete` and takes what was entered
+ * in one call. The toolkit's components on it have drawn by the time it is in the nav: each draws
+ * in the task that defines it.
  */
-interface Page extends HTMLElement {
+interface HomePage extends HTMLElement {
   readonly updateComplete: Promise<void>;
-  enterHeight(height: number): void;
+  enter(entries: Entries): void;
 }
 
 /**
- * Shows the app, hidden until now, in place of the first frame's copy: in one frame, once `page`
- * is drawn, the app's styles are in, and no press or drag on the copy is under way. What was
- * entered on the copy is entered on the page first, through its own controls, so each press
- * counts exactly once; the scroll position and focus carry over. A press of the bottom button
- * goes through as the app shows, once all that its push needs is loaded (`pushReady`, with what
- * the copy asked for). Without a copy, the app just shows.
+ * Shows the app, hidden until now, in place of the first frame's copy: in one frame, once `home`
+ * is drawn, the app's styles are in, and no press or drag on the copy is under way (a press held
+ * meanwhile counts on the copy, at its release). What was entered on the copy is entered on the
+ * page first; the scroll position and the focus carry over. A press of 计算 goes through as the
+ * app shows, once all that its push needs is loaded (`pushReady`, with what the copy asked for).
+ * Without a copy, the app just shows. False where the load failed meanwhile: the app must not show.
  */
-export async function takeOver(app: HTMLElement, page: Page, pushReady: () => Promise<unknown>): Promise<void> {
-  const load = (window as unknown as Record<string, AppLoad | undefined>)[LOAD_HANDLE];
-  await Promise.all([stylesIn(), page.updateComplete]);
-  // Read only now: the copy may have dropped itself meanwhile.
-  const copy = (window as unknown as Record<string, FirstFrameCopy | undefined>)[COPY_HANDLE];
+export async function takeOver(app: HTMLElement, home: HomePage, pushReady: () => Promise<unknown>): Promise<boolean> {
+  await Promise.all([stylesIn(), home.updateComplete]);
   // A file failed to load: the page loads again, or says why it can't.
-  if (load?.failed) {
-    app.remove();
-    return;
-  }
-  if (copy) {
-    while (copy.busy()) await frame();
-    copy.stop();
-    const { presses, height, calculate, scrollTop } = copy.entered;
-    if (calculate) await Promise.all([copy.pushReady, pushReady()]);
-    for (const name of presses) findControl(page, name)?.click();
-    if (height !== undefined) page.enterHeight(height);
-    await page.updateComplete;
-    // The toolkit redraws a changed slider in the next frame, before this callback.
-    await frame();
-    // Nothing here asks for layout unless the screen was scrolled or a control has the focus.
-    const focused = deepFocus(copy.root);
-    show(app);
-    copy.remove();
-    const scrolling = scroller(page);
-    if (scrolling && scrollTop) scrolling.scrollTop = scrollTop;
-    if (focused) findControl(page, controlName(focused))?.focus({ preventScroll: true });
-    if (calculate) setTimeout(() => page.querySelector<HTMLElement>('.bottom-button-face')?.click());
-  } else {
+  if (window.tolvaneLoad?.failed) return false;
+  // Read only now: the copy may have ended itself meanwhile.
+  const copy = window.tolvaneCopy;
+  if (!copy) {
     // A copy that stopped before it could answer goes too.
-    removeCopy();
+    endCopy();
     show(app);
+    return true;
   }
-  showedApp();
-  load?.shown();
+  await copy.quiet();
+  copy.stop();
+  const { calculate, scrollTop, ...entries } = copy.entered;
+  if (calculate) await Promise.all([copy.pushReady, pushReady()]);
+  home.enter(entries);
+  await home.updateComplete;
+  // The toolkit redraws a changed slider in the next frame, before this callback.
+  await frame();
+  // Nothing here asks for layout unless the screen was scrolled or a control has the focus.
+  const focused = focusedControl(copy.root);
+  show(app);
+  endCopy();
+  const scrolling = scroller(home);
+  if (scrolling && scrollTop) scrolling.scrollTop = scrollTop;
+  if (focused >= 0) controlsIn(home)[focused]?.focus({ preventScroll: true });
+  if (calculate) setTimeout(() => home.querySelector<HTMLElement>('.bottom-button-face')?.click());
+  return true;
 }
 
 /**
@@ -75,7 +69,7 @@ function show(app: HTMLElement): void {
   app.style.removeProperty('pointer-events');
 }
 
-/** The app's style sheet, where the copy's script added it. */
+/** The app's style sheet, where the loader added it. */
 const appStyleSheet = () => document.querySelector<HTMLLinkElement>(`link[${APP_CSS_ATTRIBUTE}]`);
 
 /** Turns on the app's style sheet; the app's own rules are in by now, and come after it. */
@@ -94,21 +88,12 @@ function stylesIn(): Promise<unknown> | undefined {
   });
 }
 
-/** The page's control of that name, in its own markup or inside a component. */
-function findControl(root: Element, name: string): HTMLElement | undefined {
-  for (const el of root.querySelectorAll<HTMLElement>('*')) {
-    if (el.matches('button, [role=radio], [role=slider]') && controlName(el) === name) return el;
-    const inner = el.shadowRoot && findControl(el.shadowRoot as unknown as Element, name);
-    if (inner) return inner;
-  }
-  return undefined;
-}
-
-function deepFocus(root: Element): Element | undefined {
+/** The place of the copy's focused control among its controls; -1 where none has the focus. */
+function focusedControl(root: Element): number {
   let el = document.activeElement;
-  if (!el || !root.contains(el)) return undefined;
+  if (!el || !root.contains(el)) return -1;
   while (el.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el;
+  return controlsIn(root).indexOf(el as HTMLElement);
 }
 
 function scroller(page: Element): HTMLElement | null | undefined {

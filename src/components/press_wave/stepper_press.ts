@@ -2,7 +2,8 @@
 // looks meanwhile. It counts when the pointer comes down on the button and is released on it.
 // Once the pointer has been down a moment (or at a quick tap's release), the button lifts and
 // shows the md ripple; both end on release, after a least time. The app's steppers and the
-// first frame's copy of them both go by this, each with its own drawer for the wave.
+// first frame's copy of them each keep a `Presses` of their own, with their own drawer for the
+// wave.
 import { HOLD, now, WaveCanvas, type WaveStart } from './wave_drawing';
 
 /** A touch still down by then shows its wave and lift; one released sooner shows them at release. */
@@ -31,26 +32,11 @@ export interface PressLook {
   wave?: WaveSurface;
 }
 
-/** A pointer's press counts at its release, on the surface (wherever on it the pointer came down). */
-export function releaseCounts(surface: Element, event: PointerEvent): boolean {
-  return event.type === 'pointerup' && surface.contains(document.elementFromPoint(event.clientX, event.clientY));
-}
-
-/**
- * Whether a click on `surface` is a press of it. Keys and assistive technology click without a
- * pointer (`detail` 0): that is a press. A pointer's click is none when its press already
- * counted at the release (`counted`), or when the pointer came down beside the surface
- * (`downOn`, what lay under it) and the browser's touch adjustment aimed it there.
- */
-export function clickIsPress(event: MouseEvent, surface: Element, downOn: Element | null, counted: boolean): boolean {
-  return event.detail === 0 || (!counted && (!downOn || surface.contains(downOn)));
-}
-
 const liftTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
 
 /** The press's look starts as the pointer comes down on `surface`; `waves` gives its wave drawer. */
-export function pressDown(surface: HTMLElement, event: PointerEvent, waves: (p: PressLook) => WaveSurface | undefined): PressLook {
+function pressDown(surface: HTMLElement, event: PointerEvent, waves: (p: PressLook) => WaveSurface | undefined): PressLook {
   const rect = surface.getBoundingClientRect();
   const p: PressLook = { surface, width: rect.width, height: rect.height, x: event.clientX - rect.left, y: event.clientY - rect.top };
   p.timer = setTimeout(() => show(p, waves), SHOW_AFTER);
@@ -58,7 +44,7 @@ export function pressDown(surface: HTMLElement, event: PointerEvent, waves: (p: 
 }
 
 /** The press ends: released, counting or not, or cancelled. */
-export function pressUp(p: PressLook, counts: boolean, released: boolean, waves: (p: PressLook) => WaveSurface | undefined): void {
+function pressUp(p: PressLook, counts: boolean, released: boolean, waves: (p: PressLook) => WaveSurface | undefined): void {
   if (p.timer !== undefined) {
     clearTimeout(p.timer);
     // A quick tap shows its wave and lift with what it changes, in the same frame.
@@ -77,7 +63,7 @@ export function pressUp(p: PressLook, counts: boolean, released: boolean, waves:
 }
 
 /** A press that another replaces before it showed. */
-export function pressDropped(p: PressLook | undefined): void {
+function pressDropped(p: PressLook | undefined): void {
   clearTimeout(p?.timer);
 }
 
@@ -122,4 +108,94 @@ export function pageWaveCanvas(p: PressLook): HTMLCanvasElement {
 /** A wave drawer that draws on `canvas` from the page itself, in the surface's colour. */
 export function pageWaves(canvas: HTMLCanvasElement, surface: HTMLElement): WaveSurface {
   return new WaveCanvas(canvas.getContext('2d')!, devicePixelRatio, getComputedStyle(surface).color, (draw) => requestAnimationFrame(draw));
+}
+
+type Waves = (p: PressLook) => WaveSurface | undefined;
+
+/** The page's own wave drawer for each surface, made at its first press. */
+export function pageWavesBySurface(): Waves {
+  const drawers = new WeakMap<HTMLElement, WaveSurface>();
+  return (p) => {
+    let drawer = drawers.get(p.surface);
+    if (!drawer) drawers.set(p.surface, (drawer = pageWaves(pageWaveCanvas(p), p.surface)));
+    return drawer;
+  };
+}
+
+/**
+ * Every pointer's press on the surfaces of one side (the app, or the first frame's copy), from
+ * down to release: a press counts at its release on its surface, wherever on it the pointer came
+ * down, so a held press counts in every engine (Gecko gives no click for a long touch), and once.
+ */
+export class Presses {
+  private readonly held = new Map<number, { look: PressLook; action: () => void }>();
+  /**
+   * What lay under the latest pointer where it came down, until its click. The browser's touch
+   * adjustment may aim a touch beside a surface at it, but leaves its point where it was.
+   */
+  private downOn: Element | null = null;
+  /** The surface whose press counted at its release: the click that follows is that same press. */
+  private counted: Element | undefined;
+
+  constructor(private readonly waves: Waves) {}
+
+  /** Follows every pointer on the page, on a surface or not (a mouse is not captured), until `signal` aborts. */
+  listen(signal?: AbortSignal): void {
+    const options = { capture: true, passive: true, signal };
+    addEventListener(
+      'pointerdown',
+      (event) => {
+        this.downOn = document.elementFromPoint(event.clientX, event.clientY);
+        this.counted = undefined;
+      },
+      options,
+    );
+    addEventListener('pointerup', (event) => this.end(event, true), options);
+    addEventListener(
+      'pointercancel',
+      (event) => {
+        this.downOn = null;
+        this.end(event, false);
+      },
+      options,
+    );
+    addEventListener('click', () => (this.downOn = null), { passive: true, signal });
+  }
+
+  /** A pointer comes down on `surface`; `action` is what its press does when it counts. */
+  down(surface: HTMLElement, event: PointerEvent, action: () => void): void {
+    if (event.button !== 0 || !this.downOn || !surface.contains(this.downOn)) return;
+    pressDropped(this.held.get(event.pointerId)?.look);
+    this.held.set(event.pointerId, { look: pressDown(surface, event, this.waves), action });
+  }
+
+  /**
+   * A click on `surface`. Keys and assistive technology click without a pointer (`detail` 0):
+   * that is a press. A pointer's click is none when its press already counted at the release, or
+   * when the pointer came down beside the surface and touch adjustment aimed it there.
+   */
+  click(surface: Element, event: MouseEvent, action: () => void): void {
+    const counted = this.counted === surface;
+    if (counted) this.counted = undefined;
+    if (event.detail === 0 || (!counted && (!this.downOn || surface.contains(this.downOn)))) action();
+  }
+
+  /** Whether a pointer is down on a surface. */
+  get pressing(): boolean {
+    return this.held.size > 0;
+  }
+
+  /** The press of the event's pointer ends: released (wherever the pointer is now) or cancelled. */
+  private end(event: PointerEvent, released: boolean): void {
+    const press = this.held.get(event.pointerId);
+    if (!press) return;
+    this.held.delete(event.pointerId);
+    const { surface } = press.look;
+    const counts = released && surface.contains(document.elementFromPoint(event.clientX, event.clientY));
+    if (counts) {
+      this.counted = surface;
+      press.action();
+    }
+    pressUp(press.look, counts, released, this.waves);
+  }
 }
