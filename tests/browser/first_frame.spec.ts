@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
   appShown,
+  openApp,
   box,
   emulateTextScale,
   expect,
@@ -189,6 +190,56 @@ for (const held of Object.keys(HELD) as Held[]) {
     });
   });
 }
+
+// Each control the app's input screen has, taken from the app itself: a control added to the
+// screen that the copy doesn't answer fails here.
+test.describe("every control of the app's input screen answers on the copy as in the app", () => {
+  type Control = { role: 'button' | 'radio' | 'slider'; name: string };
+  const controlsOf = async (page: Page): Promise<Control[]> =>
+    [...(await inputPage(page).ariaSnapshot()).matchAll(/- (button|radio|slider) "([^"]+)"/g)].map(([, role, name]) => ({ role, name }) as Control);
+  // Without the app bar: its back arrow is defined a moment after the app shows, whatever was pressed.
+  const screen = async (page: Page) => (await page.locator('body').ariaSnapshot()).replace(/^- banner:?.*\n(?: .*\n)*/m, '');
+  /** The screen once nothing on it moves any more. */
+  const quietScreen = async (page: Page, not: string) => {
+    await expect.poll(() => screen(page)).not.toBe(not);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    return screen(page);
+  };
+
+  const acts = {
+    'a tap': async (page: Page, control: Locator, { role }: Control) => {
+      if (role !== 'slider') return control.tap();
+      // Along the slider's track, away from its thumb.
+      const track = await control.evaluate((knob) => knob.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+      await page.touchscreen.tap(track.x + track.width * 0.8, track.y + track.height / 2);
+    },
+    'its key': (_page: Page, control: Locator, { role }: Control) => control.press(role === 'slider' ? 'ArrowRight' : role === 'radio' ? ' ' : 'Enter'),
+  };
+
+  for (const [act, perform] of Object.entries(acts)) {
+    test(`by ${act}`, async ({ page, context }) => {
+      await openApp(page);
+      const controls = await controlsOf(page);
+      expect(controls.map((c) => c.role).sort()).toEqual(['button', 'button', 'button', 'button', 'button', 'radio', 'radio', 'slider']);
+      const initial = await screen(page);
+      for (const control of controls) {
+        const inApp = await context.newPage();
+        await openApp(inApp);
+        await perform(inApp, inputPage(inApp).getByRole(control.role, { name: control.name, exact: true }), control);
+        const expected = await quietScreen(inApp, initial);
+        await inApp.close();
+
+        const onCopy = await context.newPage();
+        const letThrough = await openCopy(onCopy);
+        await perform(onCopy, copyPage(onCopy).getByRole(control.role, { name: control.name, exact: true }), control);
+        letThrough();
+        await expect(copyPage(onCopy)).toHaveCount(0);
+        await expect.poll(() => screen(onCopy), { message: `${control.role} ${control.name}` }).toBe(expected);
+        await onCopy.close();
+      }
+    });
+  }
+});
 
 test.describe('before the app has arrived', () => {
   test('a press held while the app arrives counts once, when it ends', async ({ page }) => {
