@@ -20,11 +20,11 @@ import { floorTargets } from '../floor.ts';
 import { laterChunksOf } from '../later_chunks_list.ts';
 import { serveStatic } from '../static_server.ts';
 import { contentSecurityPolicy } from './policy.ts';
-import { serializeApp } from './serialize.ts';
 
 const LOADER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/loading.ts', import.meta.url));
 const COPY_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/copy.ts', import.meta.url));
 const ANSWER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/answer.ts', import.meta.url));
+const SERIALIZER = fileURLToPath(new URL('./serialize/index.ts', import.meta.url));
 
 /**
  * The built `index.html` gets the input screen as its own markup, so that its first frame
@@ -111,7 +111,7 @@ function withPolicy(page: string, inlineScripts: string[]): string {
   return written;
 }
 
-/** A script of the first frame's, bundled on its own as one classic script. */
+/** A script of the first frame's (or the serializer that the drawing page runs), bundled on its own as one classic script. */
 async function inlineScript(entry: string): Promise<string> {
   const output = (await build({
     configFile: false,
@@ -127,6 +127,7 @@ async function inlineScript(entry: string): Promise<string> {
 
 /** What the built app draws on a phone: its markup and styles. */
 async function drawApp(outDir: string) {
+  const serializer = await inlineScript(SERIALIZER);
   const server = await serveStatic(outDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
@@ -137,8 +138,6 @@ async function drawApp(outDir: string) {
       hasTouch: true,
       serviceWorkers: 'block',
     });
-    // Functions sent to the page keep tsx's name helper, which the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));
@@ -148,9 +147,9 @@ async function drawApp(outDir: string) {
     });
 
     await shown(page, server.url);
-    const drawn = await page.evaluate<ReturnType<typeof serializeApp>>(
-      `(${serializeApp.toString()})(${JSON.stringify(COPY_PREFIX)}, 'tolvane-app', ${JSON.stringify(COPY_STATE_CLASSES)}, ${JSON.stringify(FIRST_LOOK_CLASSES)})`,
-    );
+    await page.addScriptTag({ content: serializer });
+    const args: Parameters<typeof serializeApp> = [COPY_PREFIX, 'tolvane-app', COPY_STATE_CLASSES, FIRST_LOOK_CLASSES];
+    const drawn = await page.evaluate((args) => serializeApp(...args), args);
     if (problems.length) throw new Error(`the app reported problems while it was drawn for the first frame:\n${problems.join('\n')}`);
     return drawn;
   } finally {
