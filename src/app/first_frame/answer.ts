@@ -1,21 +1,46 @@
-// The page's last inline script: from the first paint it answers presses, keys and the slider
-// on the page's copy of the input screen at once, by the screen's own rules (input_rules.ts)
-// and its controls' own behaviour (card_choice.ts, stepper_press.ts, copy_slider.ts), until the
-// app takes over what was entered. Nothing it needs is on the network. Beside it the build
-// writes the list of chunks the app imports only later, and the copy's rules for the states it
-// shows. Should anything here fail, the copy goes and the app starts alone.
+// The page's last inline script: it answers presses, keys and the slider on the page's copy of
+// the input screen, by the screen's own rules (input_rules.ts) and its controls' own behaviour
+// (card_choice.ts, stepper_press.ts, copy_slider.ts), until the app takes over what was entered.
+// Nothing it needs is on the network. Its work waits until the first frame is painted: before
+// that it only keeps each input, which it answers, in order, as soon as it runs. Beside it the
+// build writes the list of chunks the app imports only later, and the copy's rules for the states
+// it shows. Should anything here fail, the copy goes and the app starts alone.
 import { choiceAfterKey, showChoice } from '../../components/card_choice';
 import { pageWavesBySurface, Presses } from '../../components/press_wave/stepper_press';
 import { firstEntries, stepperButtons, stepperCards, stepperValueId, type Gender } from '../../screens/input_rules';
 import { copySlider } from './copy_slider';
 import { COPY_PREFIX, endCopy, FIRST_FRAME_CSS_ID, part, type Entered, type FirstFrameCopy, type Later } from './names';
 
-const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
-try {
-  if (root && window.tolvaneLater) window.tolvaneCopy = answer(root, window.tolvaneLater);
-} catch {
-  endCopy();
-}
+/** An input, with the path it took: once it has been dispatched, the event no longer says. */
+type Input = [event: Event, path: EventTarget[]];
+const INPUTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'click', 'keydown', 'focusin', 'focusout'];
+
+// Until the code below runs, each input is kept. A key that would scroll the screen from the
+// slider or a gender card is held back, as the copy's answer to it will be.
+const early: Input[] = [];
+const keep = (event: Event) => {
+  early.push([event, event.composedPath()]);
+  const role = (event.composedPath()[0] as Element).getAttribute?.('role');
+  if (event.type === 'keydown' && (role === 'slider' || role === 'radio') && /^(Arrow|Page|Home|End| )/.test((event as KeyboardEvent).key)) event.preventDefault();
+};
+for (const type of INPUTS) addEventListener(type, keep, true);
+// The task after the first frame; a page that isn't drawn (opened in the background) starts all the same.
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  for (const type of INPUTS) removeEventListener(type, keep, true);
+  const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
+  // The copy is gone where its first look failed, or where the app was quicker.
+  if (!root || !window.tolvaneLater) return;
+  try {
+    window.tolvaneCopy = answer(root, window.tolvaneLater, early.splice(0));
+  } catch {
+    endCopy();
+  }
+};
+requestAnimationFrame(() => setTimeout(start));
+setTimeout(start, 1000);
 
 /**
  * The rules for a press, the focus and such, which the first paint had no need of. Each is added
@@ -59,11 +84,10 @@ function controlsOf(copy: HTMLElement, entered: Entered) {
   return { steppers, cards, choose, calculate: part(copy, '.bottom-button-face') };
 }
 
-function answer(copy: HTMLElement, later: Later): FirstFrameCopy {
+function answer(copy: HTMLElement, later: Later, early: Input[]): FirstFrameCopy {
   addStateRules(copy, later.css);
   const entered: Entered = { ...firstEntries, calculate: false, scrollTop: 0 };
   const listening = new AbortController();
-  const on = { signal: listening.signal, capture: true };
   let pushReady: Promise<unknown> = Promise.resolve();
   let clicksDue = 0;
   const { steppers, cards, choose, calculate } = controlsOf(copy, entered);
@@ -72,88 +96,84 @@ function answer(copy: HTMLElement, later: Later): FirstFrameCopy {
     (height) => (entered.height = height),
     () => entered.calculate,
   );
-  const presses = new Presses(pageWavesBySurface());
-  presses.listen(listening.signal);
-
-  /** Anything that goes wrong while answering ends the copy; what was entered so far still counts. */
-  const guarded =
-    <E extends Event>(handle: (event: E) => void) =>
-    (event: E) => {
-      try {
-        handle(event);
-      } catch {
-        listening.abort();
-        endCopy();
-      }
-    };
+  const waves = pageWavesBySurface();
+  const presses = new Presses(waves);
+  const inCopy = (path: EventTarget[]) => path.includes(copy);
   const press = (control: Element) => {
-    if (control === calculate) {
-      if (entered.calculate) return;
+    const step = steppers.get(control);
+    if (step) step();
+    else if (control === calculate && !entered.calculate) {
       entered.calculate = true;
       pushReady = preloadLater(later.chunks);
     } else if (cards.includes(control as HTMLElement)) choose(cards.indexOf(control as HTMLElement) as Gender);
   };
 
-  copy.addEventListener(
-    'pointerdown',
-    guarded((event: PointerEvent) => {
-      const stepper = [...steppers.keys()].find((s) => s.contains(event.target as Node));
-      if (stepper) presses.down(stepper as HTMLElement, event, steppers.get(stepper)!);
-      slider.pointerDown(event);
-    }),
-    on,
-  );
-  copy.addEventListener(
-    'click',
-    guarded((event: MouseEvent) => {
-      const control = (event.target as Element).closest('button, [role=radio]');
-      if (!control) return;
-      // As in the app: a stepper's pointer press counted at its release; a touch beside a card,
-      // aimed at it by the browser, is no press (the app's cards have a shield for it).
-      presses.click(control, event, () => (steppers.get(control) ?? (() => press(control)))());
-    }),
-    on,
-  );
-  copy.addEventListener(
-    'keydown',
-    guarded((event: KeyboardEvent) => {
-      const target = event.composedPath()[0] as HTMLElement;
-      if (slider.key(target, event)) return;
-      const chosen = cards.includes(target) ? choiceAfterKey(event.key, cards.indexOf(target)) : undefined;
-      if (chosen === undefined || !cards[chosen]) return;
-      event.preventDefault();
-      choose(chosen as Gender);
-      cards[chosen].focus();
-    }),
-    on,
-  );
-  copy.addEventListener(
-    'focusin',
-    guarded((event: FocusEvent) => slider.focus(event, true, presses.pressing)),
-    on,
-  );
-  copy.addEventListener(
-    'focusout',
-    guarded((event: FocusEvent) => slider.focus(event, false)),
-    on,
-  );
-  addEventListener(
-    'pointermove',
-    guarded((event: PointerEvent) => slider.pointerMove(event)),
-    on,
-  );
-  const up = guarded((event: PointerEvent) => {
-    slider.pointerUp(event);
-    // The click a release makes comes after it: the copy keeps answering until it has.
-    clicksDue++;
-    requestAnimationFrame(() => requestAnimationFrame(() => clicksDue--));
-  });
-  addEventListener('pointerup', up, on);
-  addEventListener('pointercancel', up, on);
+  /** Every input, as it comes or as it was kept: in the order the app's listeners would hear it. */
+  const handle = (event: Event, path: EventTarget[]) => {
+    const target = path[0] as Element;
+    switch (event.type) {
+      case 'pointerdown': {
+        const pointer = event as PointerEvent;
+        presses.pointerDown(pointer);
+        if (!inCopy(path)) return;
+        const stepper = [...steppers.keys()].find((s) => s.contains(target));
+        if (stepper) presses.down(stepper as HTMLElement, pointer, steppers.get(stepper)!);
+        slider.pointerDown(pointer, path);
+        return;
+      }
+      case 'pointermove':
+        return slider.pointerMove(event as PointerEvent);
+      case 'pointerup':
+      case 'pointercancel':
+        presses.pointerEnd(event as PointerEvent);
+        slider.pointerUp(event as PointerEvent);
+        // The click a release makes comes after it: the copy keeps answering until it has.
+        clicksDue++;
+        requestAnimationFrame(() => requestAnimationFrame(() => clicksDue--));
+        return;
+      case 'click': {
+        const control = inCopy(path) && target.closest?.('button, [role=radio]');
+        // As in the app: a stepper's pointer press counted at its release; a touch beside a card,
+        // aimed at it by the browser, is no press (the app's cards have a shield for it).
+        if (control) presses.click(control, event as MouseEvent, () => press(control));
+        presses.clicked();
+        return;
+      }
+      case 'keydown': {
+        const key = event as KeyboardEvent;
+        if (!inCopy(path) || slider.key(target, key)) return;
+        const chosen = cards.includes(target as HTMLElement) ? choiceAfterKey(key.key, cards.indexOf(target as HTMLElement)) : undefined;
+        if (chosen === undefined || !cards[chosen]) return;
+        key.preventDefault();
+        choose(chosen as Gender);
+        cards[chosen].focus();
+        return;
+      }
+      case 'focusin':
+      case 'focusout':
+        return slider.focus(target, event.type === 'focusin', presses.pressing);
+    }
+  };
+  /** Anything that goes wrong while answering ends the copy; what was entered so far still counts. */
+  const guarded = (event: Event, path: EventTarget[]) => {
+    try {
+      handle(event, path);
+    } catch {
+      listening.abort();
+      endCopy();
+    }
+  };
+  for (const type of INPUTS) addEventListener(type, (event) => guarded(event, event.composedPath()), { capture: true, signal: listening.signal });
+  for (const [event, path] of early) guarded(event, path);
 
   // Noted as it happens, so that the takeover needn't ask for layout to read it.
   const scroller = copy.querySelector('[role=main]')?.shadowRoot?.querySelector('.inner-scroll');
+  if (scroller) entered.scrollTop = scroller.scrollTop;
   scroller?.addEventListener('scroll', () => (entered.scrollTop = scroller.scrollTop), { signal: listening.signal, passive: true });
+  // What a first press would otherwise pay for, its wave's canvas, in the first idle moment.
+  const prepare = () => steppers.forEach((_, stepper) => !listening.signal.aborted && waves.prepare(stepper as HTMLElement));
+  if ('requestIdleCallback' in window) requestIdleCallback(prepare);
+  else setTimeout(prepare);
 
   const busy = () => presses.pressing || slider.dragging || clicksDue > 0 || copy.getAnimations({ subtree: true }).some((a) => a.playState === 'running');
   return {

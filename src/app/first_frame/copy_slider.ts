@@ -44,8 +44,8 @@ export function copySlider(copy: HTMLElement, moved: (height: number) => void, f
     get dragging() {
       return !!dragging;
     },
-    pointerDown(event: PointerEvent): void {
-      const track = event.composedPath().find((el) => el instanceof Element && el.classList.contains('range-slider'));
+    pointerDown(event: PointerEvent, path: EventTarget[]): void {
+      const track = path.find((el) => el instanceof Element && el.classList.contains('range-slider'));
       if (!(track instanceof Element)) return;
       dragging = { id: event.pointerId, bar: track.getBoundingClientRect() };
       knobState('pressed', true);
@@ -69,8 +69,8 @@ export function copySlider(copy: HTMLElement, moved: (height: number) => void, f
       return true;
     },
     /** The thumb shows the focus when it comes from keys, as the toolkit's does; not from a touch. */
-    focus(event: FocusEvent, on: boolean, pressing = false): void {
-      if (event.composedPath()[0] === knob && !(on && (pressing || dragging))) knobState('focused', on);
+    focus(target: Element, on: boolean, pressing = false): void {
+      if (target === knob && !(on && (pressing || dragging))) knobState('focused', on);
     },
   };
 }

@@ -54,9 +54,13 @@ function surfaceOf(p: PressLook): WaveSurface | undefined {
 
 const presses = new Presses(surfaceOf);
 
-/** The app's presses are followed from now on. */
+/** The app's presses are followed from now on: every pointer on the page, on a surface or not (a mouse is not captured). */
 export function followPresses(): void {
-  presses.listen();
+  const options = { capture: true, passive: true };
+  addEventListener('pointerdown', (event) => presses.pointerDown(event), options);
+  addEventListener('pointerup', (event) => presses.pointerEnd(event), options);
+  addEventListener('pointercancel', (event) => presses.pointerEnd(event), options);
+  addEventListener('click', () => presses.clicked(), { passive: true });
 }
 
 /**

@@ -100,8 +100,10 @@ export function pageWaveCanvas(p: PressLook): HTMLCanvasElement {
     canvas.className = 'press-wave';
     canvas.setAttribute('aria-hidden', 'true');
   }
-  canvas.width = Math.round(p.width * devicePixelRatio);
-  canvas.height = Math.round(p.height * devicePixelRatio);
+  // Resized only when it must be: a resize clears it and allocates it anew.
+  const [width, height] = [Math.round(p.width * devicePixelRatio), Math.round(p.height * devicePixelRatio)];
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
   return canvas;
 }
 
@@ -112,14 +114,24 @@ export function pageWaves(canvas: HTMLCanvasElement, surface: HTMLElement): Wave
 
 type Waves = (p: PressLook) => WaveSurface | undefined;
 
-/** The page's own wave drawer for each surface, made at its first press. */
-export function pageWavesBySurface(): Waves {
-  const drawers = new WeakMap<HTMLElement, WaveSurface>();
-  return (p) => {
-    let drawer = drawers.get(p.surface);
-    if (!drawer) drawers.set(p.surface, (drawer = pageWaves(pageWaveCanvas(p), p.surface)));
+/** The page's own wave drawer for each surface: made at its first press, unless `prepare`d before. */
+export function pageWavesBySurface(): Waves & { prepare(surface: HTMLElement): void } {
+  const drawers = new WeakMap<HTMLElement, { drawer: WaveSurface; size: string }>();
+  const waves = (p: PressLook) => {
+    const canvas = pageWaveCanvas(p);
+    const size = `${canvas.width}x${canvas.height}`;
+    const known = drawers.get(p.surface);
+    // A canvas resized since (the screen turned, the text grew) starts a drawer of its own.
+    if (known?.size === size) return known.drawer;
+    const drawer = pageWaves(canvas, p.surface);
+    drawers.set(p.surface, { drawer, size });
     return drawer;
   };
+  const prepare = (surface: HTMLElement) => {
+    const { width, height } = surface.getBoundingClientRect();
+    waves({ surface, width, height, x: 0, y: 0 });
+  };
+  return Object.assign(waves, { prepare });
 }
 
 /**
@@ -139,27 +151,21 @@ export class Presses {
 
   constructor(private readonly waves: Waves) {}
 
-  /** Follows every pointer on the page, on a surface or not (a mouse is not captured), until `signal` aborts. */
-  listen(signal?: AbortSignal): void {
-    const options = { capture: true, passive: true, signal };
-    addEventListener(
-      'pointerdown',
-      (event) => {
-        this.downOn = document.elementFromPoint(event.clientX, event.clientY);
-        this.counted = undefined;
-      },
-      options,
-    );
-    addEventListener('pointerup', (event) => this.end(event, true), options);
-    addEventListener(
-      'pointercancel',
-      (event) => {
-        this.downOn = null;
-        this.end(event, false);
-      },
-      options,
-    );
-    addEventListener('click', () => (this.downOn = null), { passive: true, signal });
+  /** Any pointer comes down, before the surface under it hears of it. */
+  pointerDown(event: PointerEvent): void {
+    this.downOn = document.elementFromPoint(event.clientX, event.clientY);
+    this.counted = undefined;
+  }
+
+  /** Any pointer is released (wherever it is now) or cancelled. */
+  pointerEnd(event: PointerEvent): void {
+    if (event.type === 'pointercancel') this.downOn = null;
+    this.end(event, event.type === 'pointerup');
+  }
+
+  /** Any click, once the surface under it has heard of it. */
+  clicked(): void {
+    this.downOn = null;
   }
 
   /** A pointer comes down on `surface`; `action` is what its press does when it counts. */
