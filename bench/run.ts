@@ -12,7 +12,8 @@ import { APP_FILES_ATTRIBUTE, FIRST_FRAME_CSS_ID, type AppFiles } from '../src/a
 const LOAD_RUNS = Number(process.env.BENCH_LOAD_RUNS ?? 15);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
 const ANSWER_RUNS = Number(process.env.BENCH_ANSWER_RUNS ?? 20);
-// `--only=load,answer,latency,memory` runs some of the parts; the default is all four.
+const TRACE_RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 9);
+// `--only=load,trace,latency,answer,memory` runs some of the parts; the default is all five.
 const only = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice(7)
@@ -168,6 +169,130 @@ function bytesByKind(resources: string[], roots: Record<string, string>) {
   return kinds;
 }
 
+// Main-thread trace events by kind. An event of none counts for the event it runs in; a task's
+// own time outside any of them is other: mostly the navigation's commit and messages, which the
+// page has no say in, so the total leaves it out.
+const TRACE_KINDS = {
+  script: [
+    'EvaluateScript',
+    'v8.compile',
+    'v8.compileModule',
+    'v8.evaluateModule',
+    'v8.produceCache',
+    'v8.produceModuleCache',
+    'v8.run',
+    'FunctionCall',
+    'TimerFire',
+    'EventDispatch',
+    'FireAnimationFrame',
+    'FireIdleCallback',
+    'RunMicrotasks',
+    'MinorGC',
+    'MajorGC',
+    'V8.GCScavenger',
+    'V8.GC_SCAVENGER',
+    'V8.GCFinalizeMC',
+    'V8.GCIncrementalMarking',
+    'BlinkGC.AtomicPhase',
+  ],
+  parsing: ['ParseHTML', 'ParseAuthorStyleSheet'],
+  style: ['UpdateLayoutTree', 'RecalculateStyles'],
+  layout: ['Layout', 'IntersectionObserverController::computeIntersections'],
+  paint: ['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'UpdateLayer', 'UpdateLayerTree', 'CompositeLayers', 'Commit'],
+} as const;
+type TraceKind = keyof typeof TRACE_KINDS | 'other';
+type Work = Record<TraceKind, number>;
+const PAGE_KINDS = Object.keys(TRACE_KINDS) as TraceKind[];
+const TRACE_ROWS: TraceKind[] = [...PAGE_KINDS, 'other'];
+const kindOf = new Map<string, TraceKind>(Object.entries(TRACE_KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind as TraceKind])));
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; frame?: string; data?: { navigationId?: string } };
+}
+
+/**
+ * Self time in ms, by kind, of the main-thread events of a frame's renderer that ran between its
+ * navigation's start and its first contentful paint and ended before it.
+ */
+function workBeforeFirstPaint(events: TraceEvent[], frame: string): Work {
+  const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.args?.frame === frame);
+  if (!fcp) throw new Error('the trace has no first contentful paint for the page');
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.navigationId === fcp.args?.data?.navigationId)?.ts;
+  if (start === undefined) throw new Error("the trace has no start for the first paint's navigation");
+  const onThread = (e: TraceEvent) => e.pid === fcp.pid && e.tid === fcp.tid;
+  if (!events.some((e) => onThread(e) && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')) throw new Error('the first paint is not on a renderer main thread');
+  const spans: { name: string; start: number; end: number }[] = [];
+  const open: TraceEvent[] = [];
+  for (const e of events.filter(onThread).sort((a, b) => a.ts - b.ts)) {
+    if (e.ph === 'X' && e.dur !== undefined) spans.push({ name: e.name, start: e.ts, end: e.ts + e.dur });
+    else if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E' && open.length) {
+      const begin = open.pop()!;
+      spans.push({ name: begin.name, start: begin.ts, end: e.ts });
+    }
+  }
+  // Outer events first; each one's self time is its span less its children's.
+  spans.sort((a, b) => a.start - b.start || b.end - a.end);
+  const work = Object.fromEntries(TRACE_ROWS.map((k) => [k, 0])) as Work;
+  const stack: { kind: TraceKind; start: number; end: number; self: number }[] = [];
+  const close = () => {
+    const s = stack.pop()!;
+    if (s.start >= start && s.end <= fcp.ts) work[s.kind] += s.self / 1000;
+  };
+  for (const span of spans) {
+    while (stack.length && stack[stack.length - 1].end <= span.start) close();
+    const parent = stack[stack.length - 1];
+    const end = parent ? Math.min(span.end, parent.end) : span.end;
+    if (parent) parent.self -= end - span.start;
+    stack.push({ kind: kindOf.get(span.name) ?? parent?.kind ?? 'other', start: span.start, end, self: end - span.start });
+  }
+  while (stack.length) close();
+  return work;
+}
+
+/** One fresh load traced up to its first contentful paint, with nothing of the bench's in the page. */
+async function traceLoad(browser: Browser, url: string): Promise<Work> {
+  const { page, cdp, close } = await throttledPage(browser, false);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const frame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  // Waited for from outside: a script of the bench's in the page would be traced as the page's.
+  const painted = new Promise<void>((resolve, fail) => {
+    const late = setTimeout(() => fail(new Error(`${url} never painted`)), 20_000);
+    cdp.on('Page.lifecycleEvent', (e) => {
+      if (e.frameId === frame && e.name === 'firstContentfulPaint') {
+        clearTimeout(late);
+        resolve();
+      }
+    });
+  });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReturnAsStream',
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
+  const complete = new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream)));
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  if (!handle) throw new Error('the trace came without a stream');
+  const chunks: Buffer[] = [];
+  for (let eof = false; !eof;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    chunks.push(Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
+    eof = chunk.eof;
+  }
+  await cdp.send('IO.close', { handle });
+  await close();
+  return workBeforeFirstPaint((JSON.parse(Buffer.concat(chunks).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents, frame);
+}
+
 // From the input event to the frame after the shown value changes.
 const latencyProbe = () => {
   const w = window as unknown as Record<string, unknown>;
@@ -190,9 +315,37 @@ const latencyProbe = () => {
     });
 };
 
-async function measureLatency(browser: Browser, url: string, isReference: boolean): Promise<{ taps: number[]; keys: number[] }> {
+// The browser's own Event Timing: each interaction's longest event, from the input to the next
+// paint after its handlers, as INP takes it.
+const eventTimingProbe = (threshold: number) => {
+  const w = window as unknown as Record<string, unknown>;
+  const longest = new Map<number, { duration: number; key: boolean }>();
+  w.interactions = longest;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+      if (!e.interactionId) continue;
+      const seen = longest.get(e.interactionId);
+      longest.set(e.interactionId, { duration: Math.max(seen?.duration ?? 0, e.duration), key: !!seen?.key || e.name.startsWith('key') });
+    }
+  }).observe({ type: 'event', durationThreshold: threshold, buffered: true } as PerformanceObserverInit);
+};
+// The least threshold Event Timing takes: an interaction quicker than it has no entry and counts as it.
+const EVENT_THRESHOLD = 16;
+
+interface Latency {
+  taps: number[];
+  keys: number[];
+  /** Event Timing's duration for each tap and key, quicker than the threshold counted as it. */
+  tapEvents: number[];
+  keyEvents: number[];
+  /** How many taps had no entry for being quicker than the threshold. */
+  tapsUnder: number;
+}
+
+async function measureLatency(browser: Browser, url: string, isReference: boolean): Promise<Latency> {
   const { page, cdp, close } = await throttledPage(browser);
   await page.addInitScript(latencyProbe);
+  await page.addInitScript(eventTimingProbe, EVENT_THRESHOLD);
   await page.goto(url);
   await page.evaluate(() => (window as unknown as { tookOver: Promise<number> }).tookOver);
   await page.waitForTimeout(1500); // let start-up work that follows the first tap finish
@@ -215,22 +368,31 @@ async function measureLatency(browser: Browser, url: string, isReference: boolea
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'ArrowRight', code: 'ArrowRight', windowsVirtualKeyCode: 39 });
     keys.push(await done);
   }
+  await page.waitForTimeout(500); // the last entries come once their frame is presented
+  const interactions = await page.evaluate(() => [...(window as unknown as { interactions: Map<number, { duration: number; key: boolean }> }).interactions.values()]);
   await close();
-  return { taps, keys };
+  const of = (key: boolean, count: number) => {
+    const found = interactions.filter((i) => i.key === key).map((i) => i.duration);
+    return [...found, ...Array<number>(Math.max(0, count - found.length)).fill(EVENT_THRESHOLD)];
+  };
+  const tapsUnder = Math.max(0, taps.length - interactions.filter((i) => !i.key).length);
+  return { taps, keys, tapEvents: of(false, taps.length), keyEvents: of(true, keys.length), tapsUnder };
 }
 
 /**
  * The first frame's answer: one load with every file of the app's held back, a tap on 增加体重
  * as soon as the browser reports the first paint, from its release to the frame after the
- * number changes.
+ * number changes. The reference's own first tap the same way, with nothing to hold.
  */
-async function measureFirstAnswer(browser: Browser, url: string): Promise<number> {
+async function measureFirstAnswer(browser: Browser, url: string, isReference = false): Promise<number> {
   // Without the load probe: it looks for the takeover in every frame, which never comes here.
   const { page, cdp, close } = await throttledPage(browser, false);
   await page.addInitScript(latencyProbe);
-  await page.route(/\/assets\/[^/]+\.(js|css)$/, () => {
-    // Held for as long as the page is open.
-  });
+  if (!isReference) {
+    await page.route(/\/assets\/[^/]+\.(js|css)$/, () => {
+      // Held for as long as the page is open.
+    });
+  }
   await page.goto(url, { waitUntil: 'commit' });
   await page.evaluate(
     () =>
@@ -239,13 +401,16 @@ async function measureFirstAnswer(browser: Browser, url: string): Promise<number
       ),
   );
   // Armed, and the button found, in one step, so that the tap can follow at once.
-  const plus = await page.evaluate(() => {
-    const w = window as unknown as { nextLatency: (s: string, e: string) => Promise<number>; answered: Promise<number> };
-    w.answered = w.nextLatency('copy-input-page [aria-live=polite]', 'pointerup');
-    const r = document.querySelector('copy-input-page button[aria-label="增加体重"]')?.getBoundingClientRect();
-    return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-  });
-  if (!plus) throw new Error('the first frame has no 增加体重 to tap');
+  const plus = await page.evaluate(
+    ([weight, button]) => {
+      const w = window as unknown as { nextLatency: (s: string, e: string) => Promise<number>; answered: Promise<number> };
+      w.answered = w.nextLatency(weight, 'pointerup');
+      const r = document.querySelector(button)?.getBoundingClientRect();
+      return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    },
+    isReference ? ['#weight', '#plus'] : ['copy-input-page [aria-live=polite]', 'copy-input-page button[aria-label="增加体重"]'],
+  );
+  if (!plus) throw new Error(`${url} has no 增加体重 to tap at its first paint`);
   await tap(cdp, plus.x, plus.y);
   const latency = await page.evaluate(() => (window as unknown as { answered: Promise<number> }).answered);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -387,6 +552,8 @@ async function main(): Promise<void> {
         );
         met.push([`first contentful paint no later than ${compareDir}`, of(appLoads, 'fcp') <= fcp]);
         met.push([`largest contentful paint no later than ${compareDir}`, of(appLoads, 'lcp') <= lcp]);
+        met.push([`first contentful paint ≤ 0.9× ${compareDir}'s`, of(appLoads, 'fcp') <= 0.9 * fcp]);
+        met.push([`largest contentful paint ≤ 0.9× ${compareDir}'s`, of(appLoads, 'lcp') <= 0.9 * lcp]);
         met.push([`interactive no later than ${compareDir}`, of(appLoads, 'interactive') <= interactive]);
       }
       results.push(
@@ -406,20 +573,50 @@ async function main(): Promise<void> {
       results.push(`  requested before the first paint: ${files.join(', ')}`);
     }
 
-    const refLatency = { taps: [] as number[], keys: [] as number[] };
+    if (runs('trace')) {
+      progress('traced loads');
+      const pages = [app.url, referenceUrl, ...(other ? [other.url] : [])];
+      for (const url of pages) await traceLoad(browser, url); // warm the server and the disk cache
+      const traced: Work[][] = pages.map(() => []);
+      for (let i = 0; i < TRACE_RUNS; i++) {
+        for (const [j, url] of pages.entries()) traced[j].push(await traceLoad(browser, url));
+      }
+      // Each kind's median, and the median of the loads' totals.
+      const medians = traced.map((loads) => ({
+        ...(Object.fromEntries(TRACE_ROWS.map((k) => [k, median(loads.map((w) => w[k]))])) as Work),
+        total: median(loads.map((w) => PAGE_KINDS.reduce((sum, k) => sum + w[k], 0))),
+      }));
+      const [a, r, o] = medians;
+      const cell = (text: string, width = 11) => text.padStart(width);
+      const times = (x: number, y: number) => cell(`${(x / y).toFixed(2)}×`, 15);
+      results.push(`main-thread work before the first paint, self time by kind from a trace (median of ${TRACE_RUNS} fresh loads each${o ? `; compare ${compareDir}` : ''}):`);
+      results.push(`  ${'kind'.padEnd(8)}${cell('app')}${cell('reference')}${o ? cell('compare') : ''}${cell('app/reference', 15)}${o ? cell('app/compare', 15) : ''}`);
+      for (const k of [...PAGE_KINDS, 'total', 'other'] as const) {
+        results.push(`  ${k.padEnd(8)}${cell(ms(a[k]))}${cell(ms(r[k]))}${o ? cell(ms(o[k])) : ''}${times(a[k], r[k])}${o ? times(a[k], o[k]) : ''}`);
+      }
+      results.push("  (other: the tasks' own time outside these kinds, the navigation's commit and messages; not in the total)");
+      if (o) {
+        met.push([`script before the first paint ≤ ⅓ of ${compareDir}'s`, a.script <= o.script / 3]);
+        met.push([`main-thread work before the first paint, all five kinds, ≤ 0.85× ${compareDir}'s`, a.total <= 0.85 * o.total]);
+      }
+    }
+
     if (runs('latency')) {
       progress('input latency');
-      const appLatency = { taps: [] as number[], keys: [] as number[] };
-      const otherLatency = { taps: [] as number[], keys: [] as number[] };
+      const none = (): Latency => ({ taps: [], keys: [], tapEvents: [], keyEvents: [], tapsUnder: 0 });
+      const [appLatency, refLatency, otherLatency] = [none(), none(), none()];
       const pages = [[appLatency, app.url, false], [refLatency, referenceUrl, true], ...(other ? [[otherLatency, other.url, false] as const] : [])] as const;
       for (let i = 0; i < LATENCY_RUNS; i++) {
         for (const [target, url, isRef] of pages) {
           const run = await measureLatency(browser, url, isRef);
           target.taps.push(...run.taps);
           target.keys.push(...run.keys);
+          target.tapEvents.push(...run.tapEvents);
+          target.keyEvents.push(...run.keyEvents);
+          target.tapsUnder += run.tapsUnder;
         }
       }
-      const lost = (l: { taps: number[]; keys: number[] }) => `${l.taps.filter(Number.isNaN).length} taps and ${l.keys.filter(Number.isNaN).length} keys`;
+      const lost = (l: Latency) => `${l.taps.filter(Number.isNaN).length} taps and ${l.keys.filter(Number.isNaN).length} keys`;
       const lostPresses = [appLatency, refLatency].flatMap((l) => [...l.taps, ...l.keys]).filter(Number.isNaN).length;
       const lostWhere = `app ${lost(appLatency)}, reference ${lost(refLatency)}`;
       for (const l of [appLatency, refLatency, otherLatency]) {
@@ -428,45 +625,59 @@ async function main(): Promise<void> {
       }
       if (lostPresses) results.push(`input latency: ${lostPresses} presses showed no change within 3 s and are left out (${lostWhere})`);
       for (const [name, a, r, target] of [
-        ['增加体重 press to next frame, p95', appLatency.taps, refLatency.taps, 1.25],
+        ['增加体重 press to next frame, p95', appLatency.taps, refLatency.taps, 1.2],
         ['slider key to next frame, p95', appLatency.keys, refLatency.keys, 1.3],
       ] as const) {
         ratio(`${name} (${a.length} events; medians ${ms(median(a))} and ${ms(median(r))})`, quantile(a, 0.95), quantile(r, 0.95), target);
       }
+      const p95 = (xs: number[], r: number[]) => `${ms(quantile(xs, 0.95))} (${(quantile(xs, 0.95) / quantile(r, 0.95)).toFixed(2)}×)`;
+      ratio(
+        `增加体重 press, Event Timing's longest event per tap, p95 (${appLatency.tapEvents.length} taps, ${appLatency.tapsUnder} and ${refLatency.tapsUnder} under ${EVENT_THRESHOLD} ms counted as ${EVENT_THRESHOLD}; medians ${ms(median(appLatency.tapEvents))} and ${ms(median(refLatency.tapEvents))})`,
+        quantile(appLatency.tapEvents, 0.95),
+        quantile(refLatency.tapEvents, 0.95),
+        1.25,
+      );
+      results.push(
+        `  slider key, Event Timing's longest event per key, p95: app ${p95(appLatency.keyEvents, refLatency.keyEvents)}, reference ${ms(quantile(refLatency.keyEvents, 0.95))}`,
+      );
       if (other) {
-        const p95 = (xs: number[], r: number[]) => `${ms(quantile(xs, 0.95))} (${(quantile(xs, 0.95) / quantile(r, 0.95)).toFixed(2)}×)`;
-        results.push(`  ${compareDir}: press p95 ${p95(otherLatency.taps, refLatency.taps)}, slider key p95 ${p95(otherLatency.keys, refLatency.keys)}`);
+        results.push(
+          `  ${compareDir}: press p95 ${p95(otherLatency.taps, refLatency.taps)}, slider key p95 ${p95(otherLatency.keys, refLatency.keys)}; Event Timing: press p95 ${p95(otherLatency.tapEvents, refLatency.tapEvents)}, slider key p95 ${p95(otherLatency.keyEvents, refLatency.keyEvents)}`,
+        );
       }
     }
 
     if (runs('answer')) {
       progress("the first frame's answer");
-      // Beside the reference's press in the same run: measured here unless the latency part was.
-      if (!refLatency.taps.length) {
-        for (let i = 0; i < LATENCY_RUNS; i++) refLatency.taps.push(...(await measureLatency(browser, referenceUrl, true)).taps.filter((x) => !Number.isNaN(x)));
-      }
       const answers: number[] = [];
+      const refAnswers: number[] = [];
       const otherAnswers: number[] = [];
       for (let i = 0; i < ANSWER_RUNS; i++) {
         answers.push(await measureFirstAnswer(browser, app.url));
+        refAnswers.push(await measureFirstAnswer(browser, referenceUrl, true));
         if (other) otherAnswers.push(await measureFirstAnswer(browser, other.url));
       }
       const answered = answers.filter((x) => !Number.isNaN(x));
+      const refAnswered = refAnswers.filter((x) => !Number.isNaN(x));
       const lostAnswers = answers.length - answered.length;
       if (lostAnswers) results.push(`the first frame's answer: ${lostAnswers} of ${answers.length} taps at the first paint showed no change within 3 s`);
+      if (refAnswered.length < refAnswers.length) {
+        results.push(`the reference's first tap: ${refAnswers.length - refAnswered.length} of ${refAnswers.length} taps at the first paint showed no change within 3 s`);
+      }
       met.push(['every tap at the first paint answered', lostAnswers === 0]);
-      if (answered.length) {
+      if (answered.length && refAnswered.length) {
         ratio(
-          `the first frame's answer, a tap at the first paint with the app's files held, p95 (${answered.length} loads; median ${ms(median(answered))}) against the reference's press p95`,
+          `the first frame's answer, a tap at the first paint with the app's files held, p95 (${answered.length} loads) against the reference's first tap at its first paint (${refAnswered.length} loads)`,
           quantile(answered, 0.95),
-          quantile(refLatency.taps, 0.95),
-          1.25,
+          quantile(refAnswered, 0.95),
+          1.3,
         );
+        ratio("the first frame's answer, median, against the reference's first tap", median(answered), median(refAnswered), 1.3);
       }
       if (other) {
         const otherAnswered = otherAnswers.filter((x) => !Number.isNaN(x));
         results.push(
-          `  ${compareDir}: ${otherAnswered.length ? `p95 ${ms(quantile(otherAnswered, 0.95))}` : 'no answer'}, ${otherAnswers.length - otherAnswered.length} of ${otherAnswers.length} taps lost`,
+          `  ${compareDir}: ${otherAnswered.length ? `p95 ${ms(quantile(otherAnswered, 0.95))}, median ${ms(median(otherAnswered))}` : 'no answer'}, ${otherAnswers.length - otherAnswered.length} of ${otherAnswers.length} taps lost`,
         );
       }
     }
