@@ -198,10 +198,10 @@ test.describe('inside the iOS shell', () => {
       body.replaceSync('.text-size-probe { font-size: 25.5px !important; }');
       document.adoptedStyleSheets = [body];
       Object.assign(window, { systemBodyText: body });
-      // The title's size in the first frame that shows it.
+      // The title's size in the first frame that shows it (the app is drawn hidden, inert, first).
       const look = () => {
         const title = document.querySelector('ion-title');
-        if (title) Object.assign(window, { firstFrameTitle: getComputedStyle(title).fontSize });
+        if (title && !title.closest('[inert]')) Object.assign(window, { firstFrameTitle: getComputedStyle(title).fontSize });
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);

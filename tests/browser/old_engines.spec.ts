@@ -26,7 +26,9 @@ async function clickOn(page: Page, selector: string, name: string): Promise<void
 }
 
 const weight = "document.querySelectorAll('input-page [aria-live]')[0]?.textContent";
-const appShows = "!!document.querySelector('tolvane-app:not([inert]) input-page') && !document.querySelector('copy-tolvane-app')";
+// By what a person sees: 92 has no inert, so the app's hiding shows only in its opacity.
+const appShows =
+  "!!document.querySelector('tolvane-app input-page') && getComputedStyle(document.querySelector('tolvane-app')).opacity === '1' && !document.querySelector('copy-tolvane-app')";
 const resultsShow = "!!document.querySelector('tolvane-page:not(.ion-page-invisible)') && document.querySelector('input-page').classList.contains('ion-page-hidden')";
 
 for (const [version, alias] of Object.entries(OLD_CHROMIUMS)) {

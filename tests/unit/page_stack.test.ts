@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { html } from 'lit/html.js';
-import { PageStack, depthOf, type HistoryPort, type Nav } from '../../src/base/page_stack';
+import { PageStack, StackPage, depthOf, type HistoryPort, type Nav } from '../../src/base/page_stack';
+
+// As the app's start does.
+customElements.define('tolvane-page', StackPage);
 
 /** A history that records what the stack did; back() lands after a tick, like the real one. */
 class FakeHistory implements HistoryPort {

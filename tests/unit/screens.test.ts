@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ResultsPage, upperCased } from '../../src/screens/results_page';
 import { Gender, genderText, heightAfterKey, roundedHeight } from '../../src/screens/input_file';
 import { heightAtRatio } from '../../src/screens/input_rules';
+import { choiceAfterKey } from '../../src/components/card_choice';
 
 describe('results lines', () => {
   it('upper-cases the category line alone, without locale rules', () => {
@@ -56,6 +57,21 @@ describe('what the first frame answers by', () => {
     [1.5, 220],
   ])('a drag at %d of the bar gives %i', (ratio, height) => {
     expect(heightAtRatio(ratio)).toBe(height);
+  });
+});
+
+describe('the gender cards, as one choice', () => {
+  it.each([
+    ['Enter', 1, 1],
+    [' ', 0, 0],
+    ['ArrowLeft', 1, 0],
+    ['ArrowUp', 1, 0],
+    ['ArrowRight', 0, 1],
+    ['ArrowDown', 0, 1],
+    ['Tab', 0, undefined],
+    ['a', 1, undefined],
+  ])('%j with card %i focused chooses %s', (key, focused, chosen) => {
+    expect(choiceAfterKey(key, focused)).toBe(chosen);
   });
 });
 
