@@ -20,6 +20,7 @@ import { floorTargets } from '../floor.ts';
 import { laterChunksOf } from '../later_chunks_list.ts';
 import { serveStatic } from '../static_server.ts';
 import { contentSecurityPolicy } from './policy.ts';
+import { topLevelRules } from './serialize/css_text.ts';
 
 const LOADER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/loading.ts', import.meta.url));
 const COPY_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/copy.ts', import.meta.url));
@@ -67,7 +68,10 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   if (!entryTag || !cssTag) throw new Error('index.html has no entry script or style sheet to load after the first frame');
   if (!manifestTag) throw new Error('index.html has no manifest link for the loader to add once the app shows');
   const [drawn, loader, script, answer] = await Promise.all([drawApp(outDir), inlineScript(LOADER_SCRIPT), inlineScript(COPY_SCRIPT), inlineScript(ANSWER_SCRIPT)]);
-  const brought: Later = { chunks: later, css: drawn.later };
+  const brought: Later = {
+    chunks: later,
+    css: { document: topLevelRules(drawn.later.document), shadow: Object.fromEntries(Object.entries(drawn.later.shadow).map(([tag, sheets]) => [tag, sheets.map(topLevelRules)])) },
+  };
   // `<` escaped, so that nothing in the rules can end the script.
   const answerCode = `window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${answer}`;
   const files: AppFiles = { entry: entryTag[1], css: cssTag[1], manifest: manifestTag[1] };
@@ -91,7 +95,7 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
       /<body>\s*/,
       () =>
         // The loader first, in a script of its own: nothing in the copy's can keep the app away.
-        `<body>\n    ${drawn.markup}\n    <script ${APP_FILES_ATTRIBUTE}='${JSON.stringify(files).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script id="${ANSWER_ID}">${answerCode}</script>\n    `,
+        `<body>\n    ${drawn.markup}\n    <script ${APP_FILES_ATTRIBUTE}='${JSON.stringify(files).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script type="module" id="${ANSWER_ID}">${answerCode}</script>\n    `,
     );
   writeFileSync(indexPath, withPolicy(written, [loader, script, answerCode]));
 }

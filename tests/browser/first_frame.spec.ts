@@ -257,6 +257,26 @@ test.describe('before the app has arrived', () => {
     expect((await shownInputs(page)).weight).toBe('61');
   });
 
+  test("inputs that come before the copy's code has run are kept, and answered in order once it runs", async ({ page }) => {
+    // A phone slow enough that the person is quicker than the code after the first paint: its
+    // timers and frames wait until the clock goes on.
+    await page.clock.install({ time: new Date('2026-12-21T08:00:00') });
+    await page.clock.pauseAt(new Date('2026-12-21T08:00:01'));
+    const letThrough = await openCopy(page);
+    const copy = copyPage(page);
+    for (let i = 0; i < 2; i++) await copy.getByRole('button', { name: '增加体重' }).tap();
+    await copy.getByRole('radio', { name: '女' }).tap();
+    await copy.getByRole('slider', { name: '身高' }).press('ArrowRight');
+    await expect(copy.locator('[aria-live]')).toHaveText(['60', '20']);
+    await page.clock.resume();
+    await expect(copy.locator('[aria-live]')).toHaveText(['62', '20']);
+    await expect(copy.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true');
+    await expect(copy.getByRole('slider', { name: '身高' })).toHaveAttribute('aria-valuenow', '181');
+    letThrough();
+    await tookOver(page);
+    expect(await shownInputs(page)).toMatchObject({ weight: '62', age: '20', male: 'false', female: 'true', height: '181' });
+  });
+
   test('the scroll position and the focus carry over', async ({ page }) => {
     // The screen scrolls here; the person has scrolled to its foot and moved the focus.
     await page.setViewportSize({ width: 320, height: 568 });

@@ -1,40 +1,29 @@
-// The page's last inline script: it answers presses, keys and the slider on the page's copy of
-// the input screen, by the screen's own rules (input_rules.ts) and its controls' own behaviour
+// The page's last inline script, a module, so that it is compiled and run only after the page is
+// parsed; its work waits until the first frame is painted. From then on it answers presses, keys
+// and the slider on the page's copy of the input screen, the inputs kept before it ran first
+// (early_inputs.ts), by the screen's own rules (input_rules.ts) and its controls' own behaviour
 // (card_choice.ts, stepper_press.ts, copy_slider.ts), until the app takes over what was entered.
-// Nothing it needs is on the network. Its work waits until the first frame is painted: before
-// that it only keeps each input, which it answers, in order, as soon as it runs. Beside it the
-// build writes the list of chunks the app imports only later, and the copy's rules for the states
-// it shows. Should anything here fail, the copy goes and the app starts alone.
+// Nothing it needs is on the network. Beside it the build writes the list of chunks the app
+// imports only later, and the copy's rules for the states it shows. Should anything here fail,
+// the copy goes and the app starts alone.
 import { choiceAfterKey, showChoice } from '../../components/card_choice';
 import { pageWavesBySurface, Presses } from '../../components/press_wave/stepper_press';
 import { firstEntries, stepperButtons, stepperCards, stepperValueId, type Gender } from '../../screens/input_rules';
 import { copySlider } from './copy_slider';
+import { INPUTS, type Input } from './early_inputs';
 import { COPY_PREFIX, endCopy, FIRST_FRAME_CSS_ID, part, type Entered, type FirstFrameCopy, type Later } from './names';
 
-/** An input, with the path it took: once it has been dispatched, the event no longer says. */
-type Input = [event: Event, path: EventTarget[]];
-const INPUTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'click', 'keydown', 'focusin', 'focusout'];
-
-// Until the code below runs, each input is kept. A key that would scroll the screen from the
-// slider or a gender card is held back, as the copy's answer to it will be.
-const early: Input[] = [];
-const keep = (event: Event) => {
-  early.push([event, event.composedPath()]);
-  const role = (event.composedPath()[0] as Element).getAttribute?.('role');
-  if (event.type === 'keydown' && (role === 'slider' || role === 'radio') && /^(Arrow|Page|Home|End| )/.test((event as KeyboardEvent).key)) event.preventDefault();
-};
-for (const type of INPUTS) addEventListener(type, keep, true);
 // The task after the first frame; a page that isn't drawn (opened in the background) starts all the same.
 let started = false;
 const start = () => {
   if (started) return;
   started = true;
-  for (const type of INPUTS) removeEventListener(type, keep, true);
+  const early = window.tolvaneEarly?.take() ?? [];
   const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
   // The copy is gone where its first look failed, or where the app was quicker.
   if (!root || !window.tolvaneLater) return;
   try {
-    window.tolvaneCopy = answer(root, window.tolvaneLater, early.splice(0));
+    window.tolvaneCopy = answer(root, window.tolvaneLater, early);
   } catch {
     endCopy();
   }
@@ -44,15 +33,12 @@ setTimeout(start, 1000);
 
 /**
  * The rules for a press, the focus and such, which the first paint had no need of. Each is added
- * to its sheet on its own: none matches anything yet, so nothing is restyled for them now. (The
- * copy is only there with declarative shadow DOM, Safari 16.4 and on, which builds sheets too.)
+ * to its sheet on its own: none matches anything yet, so nothing is restyled for them now.
  */
 function addStateRules(copy: HTMLElement, css: Later['css']): void {
-  const add = (style: HTMLStyleElement, rules: string) => {
-    const parsed = new CSSStyleSheet();
-    parsed.replaceSync(rules);
+  const add = (style: HTMLStyleElement, rules: string[]) => {
     const sheet = style.sheet!;
-    for (const rule of parsed.cssRules) sheet.insertRule(rule.cssText, sheet.cssRules.length);
+    for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
   };
   add(part(document, `#${FIRST_FRAME_CSS_ID}`), css.document);
   for (const [tag, sheets] of Object.entries(css.shadow)) {
@@ -171,9 +157,15 @@ function answer(copy: HTMLElement, later: Later, early: Input[]): FirstFrameCopy
   if (scroller) entered.scrollTop = scroller.scrollTop;
   scroller?.addEventListener('scroll', () => (entered.scrollTop = scroller.scrollTop), { signal: listening.signal, passive: true });
   // What a first press would otherwise pay for, its wave's canvas, in the first idle moment.
-  const prepare = () => steppers.forEach((_, stepper) => !listening.signal.aborted && waves.prepare(stepper as HTMLElement));
-  if ('requestIdleCallback' in window) requestIdleCallback(prepare);
-  else setTimeout(prepare);
+  // One a time, so that a tap is never held up long.
+  const unprepared = [...steppers.keys()];
+  const prepareNext = () => {
+    const stepper = unprepared.shift();
+    if (!stepper || listening.signal.aborted) return;
+    waves.prepare(stepper as HTMLElement);
+    whenIdle(prepareNext);
+  };
+  whenIdle(prepareNext);
 
   const busy = () => presses.pressing || slider.dragging || clicksDue > 0 || copy.getAnimations({ subtree: true }).some((a) => a.playState === 'running');
   return {
@@ -187,6 +179,11 @@ function answer(copy: HTMLElement, later: Later, early: Input[]): FirstFrameCopy
     },
     stop: () => listening.abort(),
   };
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work);
+  else setTimeout(work);
 }
 
 /**

@@ -10,15 +10,15 @@ import { APP_CSS_ATTRIBUTE, APP_FILES_ATTRIBUTE, endCopy, RELOADED_KEY, type App
 const FAILED_TEXT = 'Tolvane 没能打开。请检查网络连接，然后重新打开。';
 const RETRY_TEXT = '重新载入';
 
-const files = JSON.parse(document.currentScript!.getAttribute(APP_FILES_ATTRIBUTE)!) as AppFiles;
-window.tolvaneLoad = loadAppAfterPaint(files);
+// Read now: the script's element is known only while it runs. The rest waits for the first paint.
+window.tolvaneLoad = loadAppAfterPaint(document.currentScript!.getAttribute(APP_FILES_ATTRIBUTE)!);
 
 /**
  * Starts loading the app (its entry and its style sheet, off until the app turns it on) once the
  * first frame is painted.
  */
-function loadAppAfterPaint(files: AppFiles): AppLoad {
-  const { entry, css } = files;
+function loadAppAfterPaint(filesText: string): AppLoad {
+  const files = JSON.parse(filesText) as AppFiles;
   let started = false;
   let shown = false;
   /** Set once this load has failed: the page is loading again, or says why it can't. */
@@ -28,16 +28,17 @@ function loadAppAfterPaint(files: AppFiles): AppLoad {
     failed = true;
     if (!loadAgain()) explain();
   };
-  // An error that the app's own code leaves uncaught before it shows is its start failing: the
-  // start's side tasks catch their own. (A rejection can't be told by its file: the start reports
-  // its own, through `fail`.)
-  const assets = new URL('.', new URL(entry, document.baseURI)).href;
-  addEventListener('error', (event) => {
-    if (event.filename?.startsWith(assets)) fail();
-  });
   const start = () => {
     if (started || failed) return;
     started = true;
+    const { entry, css } = files;
+    // An error that the app's own code leaves uncaught before it shows is its start failing: the
+    // start's side tasks catch their own. (A rejection can't be told by its file: the start
+    // reports its own, through `fail`.)
+    const assets = new URL('.', new URL(entry, document.baseURI)).href;
+    addEventListener('error', (event) => {
+      if (event.filename?.startsWith(assets)) fail();
+    });
     // Off until the app starts: its palette alone, without the app's own rules on top, would
     // repaint the copy.
     const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: css, media: 'not all' });
@@ -71,26 +72,12 @@ function loadAppAfterPaint(files: AppFiles): AppLoad {
 }
 
 /**
- * Runs `work` once, when the browser reports the first contentful paint, so that nothing the app
- * needs competes with it; without paint timing, two frames on. A page that isn't painted (opened
- * in the background) loads the app all the same.
+ * Runs `work` once, in the task after the first frame, so that nothing the app needs competes
+ * with it. A page that isn't painted (opened in the background) loads the app all the same.
  */
 function afterFirstPaint(work: () => void): void {
   setTimeout(work, 3000);
-  try {
-    if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
-      const painted = new PerformanceObserver((list) => {
-        if (!list.getEntriesByName('first-contentful-paint').length) return;
-        painted.disconnect();
-        work();
-      });
-      painted.observe({ type: 'paint', buffered: true });
-      return;
-    }
-  } catch {
-    // No paint timing: the frames below stand in for it.
-  }
-  requestAnimationFrame(() => requestAnimationFrame(work));
+  requestAnimationFrame(() => setTimeout(work));
 }
 
 /** Loads the page once more, unless this load is that once already; says whether it does. */

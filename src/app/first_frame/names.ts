@@ -1,5 +1,6 @@
 // What the build and the page's scripts know each other by.
 import type { Entries } from '../../screens/input_rules';
+import type { EarlyInputs } from './early_inputs';
 
 /** Put before every custom element's name in the copy, so that defining the real ones upgrades nothing there. */
 export const COPY_PREFIX = 'copy-';
@@ -29,6 +30,8 @@ declare global {
   interface Window {
     /** The loader's (loading.ts), from the page's first script on. */
     tolvaneLoad?: AppLoad;
+    /** The inputs kept until the copy answers (early_inputs.ts). */
+    tolvaneEarly?: EarlyInputs;
     /** The copy's, while it answers (answer.ts). */
     tolvaneCopy?: FirstFrameCopy;
     /** What the build gives the script that answers the copy, written before it. */
@@ -43,9 +46,10 @@ export interface Later {
   chunks: string[];
   /** The copy's rules for the states it shows (a press, the focus, ...), which its first paint doesn't need. */
   css: {
-    document: string;
+    /** Each rule whole, so that each is parsed once. */
+    document: string[];
     /** By host name: for each host of that name in the copy, in order, its shadow root's. */
-    shadow: Record<string, string[]>;
+    shadow: Record<string, string[][]>;
   };
 }
 
@@ -79,6 +83,7 @@ export interface AppFiles {
 export function endCopy(): void {
   document.querySelector(`${COPY_PREFIX}tolvane-app`)?.remove();
   document.getElementById(FIRST_FRAME_CSS_ID)?.remove();
+  window.tolvaneEarly?.take();
   window.tolvaneCopy = undefined;
   window.tolvaneLoad?.now();
 }
