@@ -72,12 +72,31 @@ function loadAppAfterPaint(filesText: string): AppLoad {
 }
 
 /**
- * Runs `work` once, in the task after the first frame, so that nothing the app needs competes
- * with it. A page that isn't painted (opened in the background) loads the app all the same.
+ * Runs `work` once, when the browser reports the first contentful paint, so that nothing the app
+ * needs competes with it; without paint timing, two frames on. Looked for only in the task after
+ * the first frame, so that nothing of it runs before. A page that isn't painted (opened in the
+ * background) loads the app all the same.
  */
 function afterFirstPaint(work: () => void): void {
   setTimeout(work, 3000);
-  requestAnimationFrame(() => setTimeout(work));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      try {
+        if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
+          const painted = new PerformanceObserver((list) => {
+            if (!list.getEntriesByName('first-contentful-paint').length) return;
+            painted.disconnect();
+            work();
+          });
+          painted.observe({ type: 'paint', buffered: true });
+          return;
+        }
+      } catch {
+        // No paint timing: the frame below stands in for it.
+      }
+      requestAnimationFrame(work);
+    }),
+  );
 }
 
 /** Loads the page once more, unless this load is that once already; says whether it does. */
