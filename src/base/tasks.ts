@@ -14,4 +14,5 @@ export const task = (): Promise<void> => new Promise((next) => nextTask(next));
 /** Settles once the page has loaded. (The first frame's copy lets it load before the app has even arrived.) */
 export const pageLoaded = (): Promise<void> => new Promise((loaded) => (document.readyState === 'complete' ? loaded() : addEventListener('load', () => loaded(), { once: true })));
 
+/** Settles `ms` milliseconds on. */
 export const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));

@@ -50,7 +50,6 @@ function loadAppAfterPaint(filesText: string): AppLoad {
   };
   afterFirstPaint(start);
   return {
-    files,
     now: start,
     fail,
     get failed() {

@@ -58,8 +58,6 @@ export const RELOADED_KEY = 'tolvane-reloaded';
 
 /** The loader's side: it runs first, in a script of its own, so nothing in the copy's script can keep the app away. */
 export interface AppLoad {
-  /** What the build told the page. */
-  readonly files: AppFiles;
   /** Starts loading the app now, rather than after the first paint. */
   now(): void;
   /** The app's start failed: the page loads again, or says why. */

@@ -100,10 +100,8 @@ export function pageWaveCanvas(p: PressLook): HTMLCanvasElement {
     canvas.className = 'press-wave';
     canvas.setAttribute('aria-hidden', 'true');
   }
-  // Resized only when it must be: a resize clears it and allocates it anew.
-  const [width, height] = [Math.round(p.width * devicePixelRatio), Math.round(p.height * devicePixelRatio)];
-  if (canvas.width !== width) canvas.width = width;
-  if (canvas.height !== height) canvas.height = height;
+  canvas.width = Math.round(p.width * devicePixelRatio);
+  canvas.height = Math.round(p.height * devicePixelRatio);
   return canvas;
 }
 
@@ -116,15 +114,10 @@ type Waves = (p: PressLook) => WaveSurface | undefined;
 
 /** The page's own wave drawer for each surface: made at its first press, unless `prepare`d before. */
 export function pageWavesBySurface(): Waves & { prepare(surface: HTMLElement): void } {
-  const drawers = new WeakMap<HTMLElement, { drawer: WaveSurface; size: string }>();
+  const drawers = new WeakMap<HTMLElement, WaveSurface>();
   const waves = (p: PressLook) => {
-    const canvas = pageWaveCanvas(p);
-    const size = `${canvas.width}x${canvas.height}`;
-    const known = drawers.get(p.surface);
-    // A canvas resized since (the screen turned, the text grew) starts a drawer of its own.
-    if (known?.size === size) return known.drawer;
-    const drawer = pageWaves(canvas, p.surface);
-    drawers.set(p.surface, { drawer, size });
+    let drawer = drawers.get(p.surface);
+    if (!drawer) drawers.set(p.surface, (drawer = pageWaves(pageWaveCanvas(p), p.surface)));
     return drawer;
   };
   const prepare = (surface: HTMLElement) => {
