@@ -480,7 +480,7 @@ function withoutFirstFrame(page: string): string {
     page
       .replace(new RegExp(`<style id="${FIRST_FRAME_CSS_ID}">[^]*?</style>`), '')
       .replace(/<copy-tolvane-app[^>]*>[^]*<\/copy-tolvane-app>/, '')
-      // The page's inline scripts: the loader, the copy's first script and what answers it.
+      // The page's inline scripts: the copy's first script and the one held until its paint.
       .replace(/<script(?![^>]*\bsrc=)[^>]*>[^]*?<\/script>\s*/g, '')
       .replace(/<link rel="expect"[^>]*>/, '')
       .replace(/ class="md" mode="md"/, '')

@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, type Rolldown } from 'vite';
 import {
-  ANSWER_ID,
   APP_FILES_ATTRIBUTE,
   COPY_PREFIX,
   COPY_STATE_CLASSES,
   FIRST_FRAME_CSS_ID,
   FIRST_LOOK_ID,
   FIRST_LOOK_CLASSES,
+  HELD_ID,
+  HELD_TYPE,
   LATER_HANDLE,
   type AppFiles,
   type Later,
@@ -22,19 +23,18 @@ import { serveStatic } from '../static_server.ts';
 import { contentSecurityPolicy } from './policy.ts';
 import { topLevelRules } from './serialize/css_text.ts';
 
-const LOADER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/loading.ts', import.meta.url));
 const COPY_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/copy.ts', import.meta.url));
-const ANSWER_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/answer.ts', import.meta.url));
+const HELD_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/held.ts', import.meta.url));
 const SERIALIZER = fileURLToPath(new URL('./serialize/index.ts', import.meta.url));
 
 /**
  * The built `index.html` gets the input screen as its own markup, so that its first frame
  * paints before any script has arrived: the app is loaded and drawn in Chromium, and what it
- * drew is written into the page with its styles, a small loader that starts the app after the
- * frame (or says why it can't), a script that fits the copy to the phone, and the script that
- * answers the copy until the app takes over, with the list of later chunks and the copy's rules
- * for its states. All three are inline, so nothing the copy needs is still on the network once
- * it shows; the page's policy lets exactly these three run. Runs before the service worker is
+ * drew is written into the page with its styles and two scripts: one that fits the copy to the
+ * phone before its first paint, and one held until that paint, which starts loading the app (or
+ * says why it can't) and answers the copy until the app takes over, with the list of later
+ * chunks and the copy's rules for its states. Both are inline, so nothing the copy needs is
+ * still on the network once it shows; the page's policy lets exactly these two run. Runs before the service worker is
  * generated, so the worker's revision of `index.html` is that of this page.
  */
 export function firstFrame(): Plugin {
@@ -67,13 +67,13 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   const manifestTag = /<link rel="manifest" href="([^"]+)">\s*/.exec(page);
   if (!entryTag || !cssTag) throw new Error('index.html has no entry script or style sheet to load after the first frame');
   if (!manifestTag) throw new Error('index.html has no manifest link for the loader to add once the app shows');
-  const [drawn, loader, script, answer] = await Promise.all([drawApp(outDir), inlineScript(LOADER_SCRIPT), inlineScript(COPY_SCRIPT), inlineScript(ANSWER_SCRIPT)]);
+  const [drawn, script, held] = await Promise.all([drawApp(outDir), inlineScript(COPY_SCRIPT), inlineScript(HELD_SCRIPT)]);
   const brought: Later = {
     chunks: later,
     css: { document: topLevelRules(drawn.later.document), shadow: Object.fromEntries(Object.entries(drawn.later.shadow).map(([tag, sheets]) => [tag, sheets.map(topLevelRules)])) },
   };
   // `<` escaped, so that nothing in the rules can end the script.
-  const answerCode = `window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${answer}`;
+  const heldCode = `window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${held}`;
   const files: AppFiles = { entry: entryTag[1], css: cssTag[1], manifest: manifestTag[1] };
   const htmlClass = drawn.htmlAttributes.class
     ?.split(/\s+/)
@@ -94,10 +94,9 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
     .replace(
       /<body>\s*/,
       () =>
-        // The loader first, in a script of its own: nothing in the copy's can keep the app away.
-        `<body>\n    ${drawn.markup}\n    <script ${APP_FILES_ATTRIBUTE}='${JSON.stringify(files).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${loader}</script>\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script type="module" id="${ANSWER_ID}">${answerCode}</script>\n    `,
+        `<body>\n    ${drawn.markup}\n    <script id="${FIRST_LOOK_ID}">${script}</script>\n    <script type="${HELD_TYPE}" id="${HELD_ID}" ${APP_FILES_ATTRIBUTE}='${JSON.stringify(files).replace(/&/g, '&amp;').replace(/'/g, '&#39;')}'>${heldCode}</script>\n    `,
     );
-  writeFileSync(indexPath, withPolicy(written, [loader, script, answerCode]));
+  writeFileSync(indexPath, withPolicy(written, [script, heldCode]));
 }
 
 /**

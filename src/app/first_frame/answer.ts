@@ -1,5 +1,4 @@
-// The page's last inline script, a module, so that it is compiled and run only after the page is
-// parsed; its work waits until the first frame is painted. From then on it answers presses, keys
+// Run once the first frame is painted, after the loader (held.ts). From then on it answers presses, keys
 // and the slider on the page's copy of the input screen, the inputs kept before it ran first
 // (early_inputs.ts), by the screen's own rules (input_rules.ts) and its controls' own behaviour
 // (card_choice.ts, stepper_press.ts, copy_slider.ts), until the app takes over what was entered.
@@ -13,23 +12,16 @@ import { copySlider } from './copy_slider';
 import { INPUTS, type Input } from './early_inputs';
 import { COPY_PREFIX, endCopy, FIRST_FRAME_CSS_ID, part, type Entered, type FirstFrameCopy, type Later } from './names';
 
-// The task after the first frame; a page that isn't drawn (opened in the background) starts all the same.
-let started = false;
-const start = () => {
-  if (started) return;
-  started = true;
-  const early = window.tolvaneEarly?.take() ?? [];
-  const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
-  // The copy is gone where its first look failed, or where the app was quicker.
-  if (!root || !window.tolvaneLater) return;
+const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
+const early = window.tolvaneEarly?.take() ?? [];
+// The copy is gone where its first look failed.
+if (root && window.tolvaneLater) {
   try {
     window.tolvaneCopy = answer(root, window.tolvaneLater, early);
   } catch {
     endCopy();
   }
-};
-requestAnimationFrame(() => setTimeout(start));
-setTimeout(start, 1000);
+}
 
 /**
  * The rules for a press, the focus and such, which the first paint had no need of. Each is added

@@ -1,25 +1,21 @@
-// The first of the page's scripts: it loads the app after the first frame and makes sure the
+// Run first once the first frame is painted (held.ts): it loads the app and makes sure the
 // person ends with it or with a reason.
 // An entry, chunk or style sheet that fails to load, or the app's start failing, most likely
 // means a release landed between the page and its files: the page is loaded once more. Should
 // that fail too, the page says so instead of leaving a screen that looks usable. Nothing else
 // counts: a side task (a plugin, a worker, a later chunk) costs only its own feature.
 import { accentAmber, cardWhite, cssColor, inkTeal } from '../../base/palette';
-import { APP_CSS_ATTRIBUTE, APP_FILES_ATTRIBUTE, endCopy, RELOADED_KEY, type AppFiles, type AppLoad } from './names';
+import { APP_CSS_ATTRIBUTE, APP_FILES_ATTRIBUTE, endCopy, HELD_ID, RELOADED_KEY, type AppFiles, type AppLoad } from './names';
 
 const FAILED_TEXT = 'Tolvane 没能打开。请检查网络连接，然后重新打开。';
 const RETRY_TEXT = '重新载入';
 
-// Read now: the script's element is known only while it runs. The rest waits for the first paint.
-window.tolvaneLoad = loadAppAfterPaint(document.currentScript!.getAttribute(APP_FILES_ATTRIBUTE)!);
+window.tolvaneLoad = loadApp(document.getElementById(HELD_ID)!.getAttribute(APP_FILES_ATTRIBUTE)!);
 
-/**
- * Starts loading the app (its entry and its style sheet, off until the app turns it on) once the
- * first frame is painted.
- */
-function loadAppAfterPaint(filesText: string): AppLoad {
+/** Starts loading the app: its entry, and its style sheet, off until the app turns it on. */
+function loadApp(filesText: string): AppLoad {
   const files = JSON.parse(filesText) as AppFiles;
-  let started = false;
+  const { entry, css } = files;
   let shown = false;
   /** Set once this load has failed: the page is loading again, or says why it can't. */
   let failed = false;
@@ -28,29 +24,22 @@ function loadAppAfterPaint(filesText: string): AppLoad {
     failed = true;
     if (!loadAgain()) explain();
   };
-  const start = () => {
-    if (started || failed) return;
-    started = true;
-    const { entry, css } = files;
-    // An error that the app's own code leaves uncaught before it shows is its start failing: the
-    // start's side tasks catch their own. (A rejection can't be told by its file: the start
-    // reports its own, through `fail`.)
-    const assets = new URL('.', new URL(entry, document.baseURI)).href;
-    addEventListener('error', (event) => {
-      if (event.filename?.startsWith(assets)) fail();
-    });
-    // Off until the app starts: its palette alone, without the app's own rules on top, would
-    // repaint the copy.
-    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: css, media: 'not all' });
-    link.setAttribute(APP_CSS_ATTRIBUTE, '');
-    const script = Object.assign(document.createElement('script'), { type: 'module', src: entry });
-    link.addEventListener('error', fail);
-    script.addEventListener('error', fail);
-    document.head.append(link, script);
-  };
-  afterFirstPaint(start);
+  // An error that the app's own code leaves uncaught before it shows is its start failing: the
+  // start's side tasks catch their own. (A rejection can't be told by its file: the start
+  // reports its own, through `fail`.)
+  const assets = new URL('.', new URL(entry, document.baseURI)).href;
+  addEventListener('error', (event) => {
+    if (event.filename?.startsWith(assets)) fail();
+  });
+  // Off until the app starts: its palette alone, without the app's own rules on top, would
+  // repaint the copy.
+  const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: css, media: 'not all' });
+  link.setAttribute(APP_CSS_ATTRIBUTE, '');
+  const script = Object.assign(document.createElement('script'), { type: 'module', src: entry });
+  link.addEventListener('error', fail);
+  script.addEventListener('error', fail);
+  document.head.append(link, script);
   return {
-    now: start,
     fail,
     get failed() {
       return failed;
@@ -68,34 +57,6 @@ function loadAppAfterPaint(filesText: string): AppLoad {
       }
     },
   };
-}
-
-/**
- * Runs `work` once, when the browser reports the first contentful paint, so that nothing the app
- * needs competes with it; without paint timing, two frames on. Looked for only in the task after
- * the first frame, so that nothing of it runs before. A page that isn't painted (opened in the
- * background) loads the app all the same.
- */
-function afterFirstPaint(work: () => void): void {
-  setTimeout(work, 3000);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      try {
-        if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
-          const painted = new PerformanceObserver((list) => {
-            if (!list.getEntriesByName('first-contentful-paint').length) return;
-            painted.disconnect();
-            work();
-          });
-          painted.observe({ type: 'paint', buffered: true });
-          return;
-        }
-      } catch {
-        // No paint timing: the frame below stands in for it.
-      }
-      requestAnimationFrame(work);
-    }),
-  );
 }
 
 /** Loads the page once more, unless this load is that once already; says whether it does. */

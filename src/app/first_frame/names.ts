@@ -17,18 +17,20 @@ export const FIRST_LOOK_CLASSES = ['ios-shell'];
 
 /** The copy's own style sheet: a style element of this id in the head. */
 export const FIRST_FRAME_CSS_ID = 'first-frame-css';
-/** The copy's first script (copy.ts), after the copy and the loader: the page's first paint waits for it. */
+/** The page's one script before its first paint (copy.ts), after the copy: that paint waits for it. */
 export const FIRST_LOOK_ID = 'first-look';
-/** The script that answers the copy (answer.ts), last in the page. */
-export const ANSWER_ID = 'first-answer';
-/** The attribute on the loader's script that holds `AppFiles` as JSON. */
+/** The script held until the first paint (held.ts: the loader and what answers the copy), last in the page. */
+export const HELD_ID = 'first-held';
+/** The type that keeps the browser from running the held script as it parses it. */
+export const HELD_TYPE = 'text/x-held';
+/** The attribute on the held script that holds `AppFiles` as JSON. */
 export const APP_FILES_ATTRIBUTE = 'data-app-files';
 /** The attribute that marks the app's style sheet, once the loader has added it (off until the app turns it on). */
 export const APP_CSS_ATTRIBUTE = 'data-app-css';
 /** The handles the page's scripts and the app reach each other by. */
 declare global {
   interface Window {
-    /** The loader's (loading.ts), from the page's first script on. */
+    /** The loader's (loading.ts), from the held script on. */
     tolvaneLoad?: AppLoad;
     /** The inputs kept until the copy answers (early_inputs.ts). */
     tolvaneEarly?: EarlyInputs;
@@ -56,10 +58,8 @@ export interface Later {
 /** Set in session storage while the page is loaded once more after a failed load. */
 export const RELOADED_KEY = 'tolvane-reloaded';
 
-/** The loader's side: it runs first, in a script of its own, so nothing in the copy's script can keep the app away. */
+/** The loader's side: it runs before what answers the copy, so nothing there can keep the app away. */
 export interface AppLoad {
-  /** Starts loading the app now, rather than after the first paint. */
-  now(): void;
   /** The app's start failed: the page loads again, or says why. */
   fail(): void;
   /** The app says that it shows: the load worked. */
@@ -77,13 +77,12 @@ export interface AppFiles {
   manifest: string;
 }
 
-/** The copy and its styles leave the page; where it ends early, the app starts loading at once. */
+/** The copy and its styles leave the page. */
 export function endCopy(): void {
   document.querySelector(`${COPY_PREFIX}tolvane-app`)?.remove();
   document.getElementById(FIRST_FRAME_CSS_ID)?.remove();
   window.tolvaneEarly?.take();
   window.tolvaneCopy = undefined;
-  window.tolvaneLoad?.now();
 }
 
 /** What was entered on the copy before the app arrived. */
