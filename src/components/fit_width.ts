@@ -28,6 +28,20 @@ function fit(el: HTMLElement): void {
   if (el.style.transform !== transform) el.style.transform = transform;
 }
 
+/**
+ * Fits every `.fit-width` under `root` in the frame about to be drawn, by one observer's reading
+ * after its layout: cheaper than `fitWidths`, whose observers follow every later change too.
+ */
+export function fitInFirstFrame(root: ParentNode): void {
+  const els = root.querySelectorAll<HTMLElement>('.fit-width');
+  if (!els.length) return;
+  const once = new ResizeObserver(() => {
+    once.disconnect();
+    els.forEach(fit);
+  });
+  once.observe(els[0]);
+}
+
 /** Starts fitting every `.fit-width` under `root` that isn't fitted yet. */
 export function fitWidths(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLElement>('.fit-width')) fitToFace(el);

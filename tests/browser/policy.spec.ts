@@ -126,3 +126,14 @@ for (const way of ['as a document-start script', 'written into the page after <h
     expect(problems).toEqual([]);
   });
 }
+
+test('a held script that the policy refuses is reported, not left to look like a page that works', async ({ page }) => {
+  const violations = await recordViolations(page);
+  const problems: string[] = [];
+  recordPageProblems(page, problems);
+  // As a build that changed the script after hashing it would leave the page.
+  await rewritePage(page, (html) => html.replace(/(<script type="text\/x-held"[^>]*>)/, '$1 '));
+  await page.goto(process.env.TOLVANE_URL!);
+  await expect.poll(() => problems).toContainEqual(expect.stringContaining('the held script #first-held did not run'));
+  expect((await violations()).map((v) => v.split(' ')[0])).toEqual(['script-src-elem']);
+});

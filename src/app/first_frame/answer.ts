@@ -6,6 +6,7 @@
 // imports only later, and the copy's rules for the states it shows. Should anything here fail,
 // the copy goes and the app starts alone.
 import { choiceAfterKey, showChoice } from '../../components/card_choice';
+import { fitWidths } from '../../components/fit_width';
 import { pageWavesBySurface, Presses } from '../../components/press_wave/stepper_press';
 import { firstEntries, stepperButtons, stepperCards, stepperValueId, type Gender } from '../../screens/input_rules';
 import { copySlider } from './copy_slider';
@@ -64,6 +65,8 @@ function controlsOf(copy: HTMLElement, entered: Entered) {
 
 function answer(copy: HTMLElement, later: Later, early: Input[]): FirstFrameCopy {
   addStateRules(copy, later.css);
+  // Fitted in the first frame; from now on as the numbers, the text size or the width change.
+  fitWidths(copy);
   const entered: Entered = { ...firstEntries, calculate: false, scrollTop: 0 };
   const listening = new AbortController();
   let pushReady: Promise<unknown> = Promise.resolve();

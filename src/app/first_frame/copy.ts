@@ -4,7 +4,7 @@
 // cards) and keeps each input for what answers it. The rest (the loader and what answers the
 // copy, held.ts) waits for the paint. Should anything here fail, the copy goes and the app
 // starts alone, as it does where the copy can't draw.
-import { fitWidths } from '../../components/fit_width';
+import { fitInFirstFrame } from '../../components/fit_width';
 import { shellPlatform } from '../../base/platform';
 import { followTextSize } from '../../base/text_size';
 import { runHeldAfterPaint } from './after_paint';
@@ -25,7 +25,7 @@ try {
   if (root && 'shadowRootMode' in HTMLTemplateElement.prototype) {
     followTextSize();
     if (shellPlatform() === 'ios') root.querySelector('.app-bar')?.classList.add('ios-shell');
-    fitWidths(root);
+    fitInFirstFrame(root);
     window.tolvaneEarly = keepInputs();
   } else withoutCopy();
 } catch {
