@@ -127,7 +127,7 @@ for (const way of ['as a document-start script', 'written into the page after <h
   });
 }
 
-test('a held script that the policy refuses is reported, not left to look like a page that works', async ({ page }) => {
+test('a held script that the policy refuses is reported as an error', async ({ page }) => {
   const violations = await recordViolations(page);
   const problems: string[] = [];
   recordPageProblems(page, problems);

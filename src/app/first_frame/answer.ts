@@ -152,15 +152,9 @@ function answer(copy: HTMLElement, later: Later, early: Input[]): FirstFrameCopy
   if (scroller) entered.scrollTop = scroller.scrollTop;
   scroller?.addEventListener('scroll', () => (entered.scrollTop = scroller.scrollTop), { signal: listening.signal, passive: true });
   // What a first press would otherwise pay for, its wave's canvas, in the first idle moment.
-  // One a time, so that a tap is never held up long.
-  const unprepared = [...steppers.keys()];
-  const prepareNext = () => {
-    const stepper = unprepared.shift();
-    if (!stepper || listening.signal.aborted) return;
-    waves.prepare(stepper as HTMLElement);
-    whenIdle(prepareNext);
-  };
-  whenIdle(prepareNext);
+  whenIdle(() => {
+    if (!listening.signal.aborted) waves.prepare([...steppers.keys()] as HTMLElement[]);
+  });
 
   const busy = () => presses.pressing || slider.dragging || clicksDue > 0 || copy.getAnimations({ subtree: true }).some((a) => a.playState === 'running');
   return {

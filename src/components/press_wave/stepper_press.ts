@@ -106,23 +106,29 @@ export function pageWaveCanvas(p: PressLook): HTMLCanvasElement {
 }
 
 /** A wave drawer that draws on `canvas` from the page itself, in the surface's colour. */
-export function pageWaves(canvas: HTMLCanvasElement, surface: HTMLElement): WaveSurface {
-  return new WaveCanvas(canvas.getContext('2d')!, devicePixelRatio, getComputedStyle(surface).color, (draw) => requestAnimationFrame(draw));
+export function pageWaves(canvas: HTMLCanvasElement, surface: HTMLElement, color = getComputedStyle(surface).color): WaveSurface {
+  return new WaveCanvas(canvas.getContext('2d')!, devicePixelRatio, color, (draw) => requestAnimationFrame(draw));
 }
 
 type Waves = (p: PressLook) => WaveSurface | undefined;
 
 /** The page's own wave drawer for each surface: made at its first press, unless `prepare`d before. */
-export function pageWavesBySurface(): Waves & { prepare(surface: HTMLElement): void } {
+export function pageWavesBySurface(): Waves & { prepare(surfaces: HTMLElement[]): void } {
   const drawers = new WeakMap<HTMLElement, WaveSurface>();
   const waves = (p: PressLook) => {
     let drawer = drawers.get(p.surface);
     if (!drawer) drawers.set(p.surface, (drawer = pageWaves(pageWaveCanvas(p), p.surface)));
     return drawer;
   };
-  const prepare = (surface: HTMLElement) => {
-    const { width, height } = surface.getBoundingClientRect();
-    waves({ surface, width, height, x: 0, y: 0 });
+  const prepare = (surfaces: HTMLElement[]) => {
+    // Every size and colour is read before any canvas goes in: one layout for them all.
+    const looks = surfaces
+      .filter((surface) => !drawers.has(surface))
+      .map((surface) => {
+        const { width, height } = surface.getBoundingClientRect();
+        return { look: { surface, width, height, x: 0, y: 0 }, color: getComputedStyle(surface).color };
+      });
+    for (const { look, color } of looks) drawers.set(look.surface, pageWaves(pageWaveCanvas(look), look.surface, color));
   };
   return Object.assign(waves, { prepare });
 }
