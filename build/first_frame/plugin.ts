@@ -34,8 +34,8 @@ const SERIALIZER = fileURLToPath(new URL('./serialize/index.ts', import.meta.url
  * phone before its first paint, and one held until that paint, which starts loading the app (or
  * says why it can't) and answers the copy until the app takes over, with the list of later
  * chunks and the copy's rules for its states. Both are inline, so nothing the copy needs is
- * still on the network once it shows; the page's policy lets exactly these two run. Runs before the service worker is
- * generated, so the worker's revision of `index.html` is that of this page.
+ * still on the network once it shows; the page's policy lets exactly these two run. Runs before
+ * the service worker is generated, so the worker's revision of `index.html` is that of this page.
  */
 export function firstFrame(): Plugin {
   let outDir = '';

@@ -1,10 +1,10 @@
-// Run once the first frame is painted, after the loader (held.ts). From then on it answers presses, keys
-// and the slider on the page's copy of the input screen, the inputs kept before it ran first
-// (early_inputs.ts), by the screen's own rules (input_rules.ts) and its controls' own behaviour
-// (card_choice.ts, stepper_press.ts, copy_slider.ts), until the app takes over what was entered.
-// Nothing it needs is on the network. Beside it the build writes the list of chunks the app
-// imports only later, and the copy's rules for the states it shows. Should anything here fail,
-// the copy goes and the app starts alone.
+// Run once the first frame is painted, after the loader (held.ts). From then on it answers
+// presses, keys and the slider on the page's copy of the input screen, the inputs kept before it
+// ran first (early_inputs.ts), by the screen's own rules (input_rules.ts) and its controls' own
+// behaviour (card_choice.ts, stepper_press.ts, copy_slider.ts), until the app takes over what was
+// entered. Nothing it needs is on the network. Beside it the build writes the list of chunks the
+// app imports only later, and the copy's rules for the states it shows. Should anything here
+// fail, the copy goes and the app starts alone.
 import { choiceAfterKey, showChoice } from '../../components/card_choice';
 import { fitWidths } from '../../components/fit_width';
 import { pageWavesBySurface, Presses } from '../../components/press_wave/stepper_press';
