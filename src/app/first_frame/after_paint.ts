@@ -26,16 +26,19 @@ export function runHeldAfterPaint(): () => void {
   };
   setTimeout(run, 3000);
   try {
-    const painted = new PerformanceObserver((list) => {
-      if (!list.getEntriesByName('first-contentful-paint').length) return;
-      painted.disconnect();
-      // In a timer's task, like the rest of the start: a slow phone's clock holds it with them.
-      setTimeout(run);
-    });
-    painted.observe({ type: 'paint', buffered: true });
+    if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
+      const painted = new PerformanceObserver((list) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        painted.disconnect();
+        // In a timer's task, like the rest of the start: a slow phone's clock holds it with them.
+        setTimeout(run);
+      });
+      painted.observe({ type: 'paint', buffered: true });
+      return run;
+    }
   } catch {
-    // No paint timing: two frames stand in for it.
-    requestAnimationFrame(() => requestAnimationFrame(run));
+    // No paint timing: the frames below stand in for it.
   }
+  requestAnimationFrame(() => requestAnimationFrame(run));
   return run;
 }
