@@ -9,10 +9,11 @@ const MOST = 2;
 
 /** Inside the iOS shell, and in Safari on an iPhone or iPad: where there is a system body text style to read. */
 function followsDynamicType(): boolean {
-  if (!CSS.supports('font', '-apple-system-body')) return false;
   const shell = shellPlatform();
   // macOS Safari has the style too, but at its own desktop size; only iOS's is the person's choice.
-  return shell === 'ios' || (shell === 'web' && matchMedia('(pointer: coarse)').matches);
+  if (shell === 'android' || (shell === 'web' && !matchMedia('(pointer: coarse)').matches)) return false;
+  // Asked last: of the three, it costs the first frame the most.
+  return CSS.supports('font', '-apple-system-body');
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   shownInputs,
   stubNativeShell,
   test,
+  withoutDeclarativeShadowDom,
 } from './fixtures';
 import { decodePng, settled } from './pixels';
 
@@ -322,9 +323,12 @@ test.describe('before the app has arrived', () => {
 test('where declarative shadow DOM is missing, the page starts the app as it always did', async ({ page }) => {
   const problems: string[] = [];
   recordPageProblems(page, problems);
-  await page.addInitScript(() => delete (HTMLTemplateElement.prototype as { shadowRootMode?: string }).shadowRootMode);
+  await withoutDeclarativeShadowDom(page);
+  // The copy can't draw here, so no frame may show it.
+  await page.addInitScript(() => requestAnimationFrame(() => Object.assign(window, { copyInFirstFrame: !!document.querySelector('copy-tolvane-app') })));
   await page.goto(process.env.TOLVANE_URL!);
   await appShown(page);
+  expect(await page.evaluate(() => (window as { copyInFirstFrame?: boolean }).copyInFirstFrame)).toBe(false);
   await expect(copyPage(page)).toHaveCount(0);
   await expect(page.locator('#first-frame-css')).toHaveCount(0);
   await inputPage(page).getByRole('button', { name: '增加体重' }).tap();

@@ -37,6 +37,15 @@ export async function rewritePage(page: Page, rewrite: (html: string) => string)
   });
 }
 
+/**
+ * As an engine without declarative shadow DOM: its parser leaves the page's shadow-root templates
+ * as templates, and it has no `shadowRootMode`.
+ */
+export async function withoutDeclarativeShadowDom(page: Page): Promise<void> {
+  await rewritePage(page, (html) => html.replaceAll('<template shadowrootmode=', '<template data-shadowrootmode='));
+  await page.addInitScript(() => delete (HTMLTemplateElement.prototype as { shadowRootMode?: string }).shadowRootMode);
+}
+
 export async function openApp(page: Page, path = ''): Promise<void> {
   await page.goto(process.env.TOLVANE_URL + path);
   await appShown(page);

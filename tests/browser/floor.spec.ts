@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { appShown, calculate, expect, inputPage, recordPageProblems, resultLines, test } from './fixtures';
+import { appShown, calculate, expect, inputPage, recordPageProblems, resultLines, test, withoutDeclarativeShadowDom } from './fixtures';
 
 // The oldest engines the app serves, where a current Chromium can stand in for them, and what the
 // native shells declare about the floor.
@@ -8,8 +8,8 @@ import { appShown, calculate, expect, inputPage, recordPageProblems, resultLines
 test('as on iOS 16.0–16.3 (no declarative shadow DOM, no adoptable style sheets), the app looks and works as it does today', async ({ page, browser }) => {
   const problems: string[] = [];
   recordPageProblems(page, problems);
+  await withoutDeclarativeShadowDom(page);
   await page.addInitScript(() => {
-    delete (HTMLTemplateElement.prototype as { shadowRootMode?: string }).shadowRootMode;
     for (const proto of [Document.prototype, ShadowRoot.prototype]) delete (proto as { adoptedStyleSheets?: unknown }).adoptedStyleSheets;
     delete (CSSStyleSheet.prototype as { replaceSync?: unknown }).replaceSync;
   });

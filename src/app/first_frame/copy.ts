@@ -21,8 +21,10 @@ const withoutCopy = () => {
 };
 
 try {
-  // Without declarative shadow DOM (WebKit before 16.4, Chromium before 111) the copy can't draw.
-  if (root && 'shadowRootMode' in HTMLTemplateElement.prototype) {
+  // Without declarative shadow DOM (WebKit before 16.4, Chromium before 111) the copy's shadow
+  // roots stay templates and it can't draw. Asked of the markup: the template's interface would
+  // cost more, as nothing before this needs it.
+  if (root && !root.querySelector('template')) {
     followTextSize();
     if (shellPlatform() === 'ios') root.querySelector('.app-bar')?.classList.add('ios-shell');
     fitInFirstFrame(root);
