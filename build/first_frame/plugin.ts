@@ -76,10 +76,9 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
     chunks: later,
     css: { document: topLevelRules(drawn.later.document), shadow: Object.fromEntries(Object.entries(drawn.later.shadow).map(([tag, sheets]) => [tag, sheets.map(topLevelRules)])) },
   };
-  // `<` escaped, so that nothing in the rules can end the script. Compiled whole too, after the
-  // paint: an input that comes meanwhile is then answered without compiling its handlers one by
-  // one.
-  const heldCode = `${COMPILE_EAGERLY}window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${held}`;
+  // `<` escaped, so that nothing in the rules can end the script. Not compiled whole: that made
+  // its task, after the paint, one of over 50 ms on a slow phone, a first input's wait with it.
+  const heldCode = `window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${held}`;
   const files: AppFiles = { entry: entryTag[1], css: cssTag[1], manifest: manifestTag[1] };
   const htmlClass = drawn.htmlAttributes.class
     ?.split(/\s+/)
