@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compileEntryEagerly } from './build/compile_eagerly.ts';
+import { compileEntryEagerly } from './build/compile_entry_eagerly.ts';
 import { firstFrame } from './build/first_frame/plugin.ts';
 import { floorTargets } from './build/floor.ts';
 import { oldWebViewPage } from './build/old_webview_page.ts';

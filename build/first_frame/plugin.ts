@@ -17,7 +17,6 @@ import {
   type Later,
 } from '../../src/app/first_frame/names.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
-import { COMPILE_EAGERLY } from '../compile_eagerly.ts';
 import { floorTargets } from '../floor.ts';
 import { laterChunksOf } from '../later_chunks_list.ts';
 import { serveStatic } from '../static_server.ts';
@@ -68,16 +67,12 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   const manifestTag = /<link rel="manifest" href="([^"]+)">\s*/.exec(page);
   if (!entryTag || !cssTag) throw new Error('index.html has no entry script or style sheet to load after the first frame');
   if (!manifestTag) throw new Error('index.html has no manifest link for the loader to add once the app shows');
-  const [drawn, first, held] = await Promise.all([drawApp(outDir), inlineScript(COPY_SCRIPT), inlineScript(HELD_SCRIPT)]);
-  // Compiled whole before it runs: nearly all of it runs before the paint, and compiling its
-  // functions one by one as each is first called costs that paint more.
-  const script = `${COMPILE_EAGERLY}${first}`;
+  const [drawn, script, held] = await Promise.all([drawApp(outDir), inlineScript(COPY_SCRIPT), inlineScript(HELD_SCRIPT)]);
   const brought: Later = {
     chunks: later,
     css: { document: topLevelRules(drawn.later.document), shadow: Object.fromEntries(Object.entries(drawn.later.shadow).map(([tag, sheets]) => [tag, sheets.map(topLevelRules)])) },
   };
-  // `<` escaped, so that nothing in the rules can end the script. Not compiled whole: that made
-  // its task, after the paint, one of over 50 ms on a slow phone, a first input's wait with it.
+  // `<` escaped, so that nothing in the rules can end the script.
   const heldCode = `window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${held}`;
   const files: AppFiles = { entry: entryTag[1], css: cssTag[1], manifest: manifestTag[1] };
   const htmlClass = drawn.htmlAttributes.class

@@ -1,12 +1,6 @@
 import type { Plugin } from 'vite';
 
 /**
- * V8's mark for compiling all of a script's functions at once, before it runs, instead of each
- * as it is first called. It counts only at the very start of the script.
- */
-export const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
-
-/**
  * Marks the entry for V8's eager compilation (`allFunctionsCalledOnLoad`): the browser then
  * compiles all of its functions while the file streams in, on another thread, instead of one by
  * one on the main thread as each is first called during the app's start.
@@ -22,7 +16,7 @@ export function compileEntryEagerly(): Plugin {
       handler(_options, bundle) {
         const entries = Object.values(bundle).filter((output) => output.type === 'chunk' && output.isEntry);
         if (!entries.length) this.error('tolvane:compile-entry-eagerly: the bundle has no entry chunk to mark');
-        for (const entry of entries) if (entry.type === 'chunk') entry.code = `${COMPILE_EAGERLY}${entry.code}`;
+        for (const entry of entries) if (entry.type === 'chunk') entry.code = `//# allFunctionsCalledOnLoad\n${entry.code}`;
       },
     },
   };
