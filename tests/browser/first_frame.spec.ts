@@ -62,12 +62,16 @@ async function tookOver(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 }
 
-function differingPixels(a: Buffer, b: Buffer): number {
+/** Pixels whose colour differs by more than `shades` in a channel. */
+function differingPixels(a: Buffer, b: Buffer, shades = 0): number {
   const [p, q] = [decodePng(a), decodePng(b)];
   expect([q.width, q.height]).toEqual([p.width, p.height]);
   let differing = 0;
   for (let y = 0; y < p.height; y++) {
-    for (let x = 0; x < p.width; x++) if (p.rgb(x, y).join() !== q.rgb(x, y).join()) differing++;
+    for (let x = 0; x < p.width; x++) {
+      const [c, d] = [p.rgb(x, y), q.rgb(x, y)];
+      if (c.some((v, i) => Math.abs(v - d[i]) > shades)) differing++;
+    }
   }
   return differing;
 }
@@ -200,11 +204,22 @@ test.describe("every control of the app's input screen answers on the copy as in
     [...(await inputPage(page).ariaSnapshot()).matchAll(/- (button|radio|slider) "([^"]+)"/g)].map(([, role, name]) => ({ role, name }) as Control);
   // Without the app bar: its back arrow is defined a moment after the app shows, whatever was pressed.
   const screen = async (page: Page) => (await page.locator('body').ariaSnapshot()).replace(/^- banner:?.*\n(?: .*\n)*/m, '');
-  /** The screen once nothing on it moves any more. */
+  /**
+   * The screen once nothing on it moves any more: the same at two looks in a row, with no
+   * animation at either. A page change is still under way between its animations.
+   */
   const quietScreen = async (page: Page, not: string) => {
-    await expect.poll(() => screen(page)).not.toBe(not);
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-    return screen(page);
+    let last: string | undefined;
+    await expect
+      .poll(async () => {
+        const moving = await page.evaluate(() => document.getAnimations().length > 0);
+        const now = moving ? undefined : await screen(page);
+        const still = now !== undefined && now !== not && now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    return last!;
   };
 
   const acts = {
@@ -364,7 +379,9 @@ test.describe('the copy looks as the app does until it takes over', () => {
     // Each hold counted once, at its release.
     expect((await shownInputs(page)).weight).toBe('61');
     const inApp = await hold(inputPage(page));
-    expect(differingPixels(onCopy, inApp)).toBe(0);
+    // Now and then the lift's faint outer shadow keeps a shade from a frame of its transition, on
+    // the copy and in the app alike: the raster's, not the page's.
+    expect(differingPixels(onCopy, inApp, 1)).toBe(0);
   });
 
   for (const name of ['身高', '增加年龄'] as const) {

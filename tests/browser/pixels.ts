@@ -13,13 +13,18 @@ export async function snapshot(page: Page): Promise<Picture> {
   return decodePng(await page.screenshot({ scale: 'css' }));
 }
 
-/** Screenshots the page (or `clip` of it) until two in a row are the same: its look has settled. */
+/**
+ * Screenshots the page (or `clip` of it) until two in a row, both taken once nothing animates,
+ * are the same: its look has settled. A transition's tail moves a faint shadow by a shade at
+ * most, too little to show between two screenshots on a busy machine.
+ */
 export async function settled(page: Page, clip?: { x: number; y: number; width: number; height: number }): Promise<Buffer> {
-  let last = await page.screenshot({ clip });
+  let last: Buffer | undefined;
   for (;;) {
+    const moving = await page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running'));
     const next = await page.screenshot({ clip });
-    if (next.equals(last)) return next;
-    last = next;
+    if (!moving && last?.equals(next)) return next;
+    last = moving ? undefined : next;
   }
 }
 
