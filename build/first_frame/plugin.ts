@@ -21,7 +21,6 @@ import { floorTargets } from '../floor.ts';
 import { laterChunksOf } from '../later_chunks_list.ts';
 import { serveStatic } from '../static_server.ts';
 import { contentSecurityPolicy } from './policy.ts';
-import { topLevelRules } from './serialize/css_text.ts';
 
 const COPY_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/copy.ts', import.meta.url));
 const HELD_SCRIPT = fileURLToPath(new URL('../../src/app/first_frame/held.ts', import.meta.url));
@@ -70,7 +69,7 @@ async function writeFirstFrame(outDir: string, later: string[]): Promise<void> {
   const [drawn, script, held] = await Promise.all([drawApp(outDir), inlineScript(COPY_SCRIPT), inlineScript(HELD_SCRIPT)]);
   const brought: Later = {
     chunks: later,
-    css: { document: topLevelRules(drawn.later.document), shadow: Object.fromEntries(Object.entries(drawn.later.shadow).map(([tag, sheets]) => [tag, sheets.map(topLevelRules)])) },
+    css: drawn.later,
   };
   // `<` escaped, so that nothing in the rules can end the script.
   const heldCode = `window.${LATER_HANDLE}=${JSON.stringify(brought).replace(/</g, '\\u003c')};\n${held}`;

@@ -58,6 +58,8 @@ async function openCopy(page: Page, held: Held = 'every file'): Promise<() => vo
 /** Waits until the app shows in place of the copy, and has drawn its next frame. */
 async function tookOver(page: Page): Promise<void> {
   await expect(copyPage(page)).toHaveCount(0);
+  // Its style sheets went with it.
+  await expect(page.locator('style[id^="first-frame"]')).toHaveCount(0);
   await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
   await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reads, shortNames, shortened } from '../../build/first_frame/serialize/custom_properties';
-import { hexColors, tight, topLevelRules } from '../../build/first_frame/serialize/css_text';
+import { hexColors, tight } from '../../build/first_frame/serialize/css_text';
 import { bare, onlyAbsentTags, renameTags, splitList } from '../../build/first_frame/serialize/selectors';
 
 describe('selectors', () => {
@@ -95,21 +95,5 @@ describe('custom properties', () => {
   it('are renamed only where the whole name has a short one', () => {
     const names = new Map([['--x', '--0']]);
     expect(shortened('--x:1;a:var(--x);b:var(--x-y);c:a--x;d:var(--z)', names)).toBe('--0:1;a:var(--0);b:var(--x-y);c:a--x;d:var(--z)');
-  });
-});
-
-describe('a sheet as its rules', () => {
-  it.each([
-    ['a{b:c}d{e:f}', ['a{b:c}', 'd{e:f}']],
-    ['@media (x){a{b:c}d{e:f}}g{h:i}', ['@media (x){a{b:c}d{e:f}}', 'g{h:i}']],
-    ['a::before{content:"}{"}b{c:d}', ['a::before{content:"}{"}', 'b{c:d}']],
-    ["a{content:'\\'}'}", ["a{content:'\\'}'}"]],
-    ['', []],
-  ])('%j gives %j', (css, rules) => {
-    expect(topLevelRules(css)).toEqual(rules);
-  });
-
-  it('refuses a text cut inside a rule', () => {
-    expect(() => topLevelRules('a{b:c}d{e')).toThrow(/ends inside a rule/);
   });
 });

@@ -50,25 +50,3 @@ export function sheetText(rules: (Kept | string)[], wanted: Set<string>, names: 
     .join('')
     .replace(/@(?:media|supports) [^{]*\{\}/g, '');
 }
-
-/** A sheet's text as its top-level rules, each whole (an `@media` group with its rules): for `insertRule`, one parse each. */
-export function topLevelRules(css: string): string[] {
-  const rules: string[] = [];
-  let depth = 0;
-  let quote = '';
-  let from = 0;
-  for (let i = 0; i < css.length; i++) {
-    const c = css[i];
-    if (quote) {
-      if (c === '\\') i++;
-      else if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '{') depth++;
-    else if (c === '}' && --depth === 0) {
-      rules.push(css.slice(from, i + 1));
-      from = i + 1;
-    }
-  }
-  if (css.slice(from).trim()) throw new Error(`a style sheet's text ends inside a rule: ${css.slice(from, from + 80)}`);
-  return rules;
-}

@@ -11,7 +11,7 @@ import { pageWavesBySurface, Presses } from '../../components/press_wave/stepper
 import { firstEntries, stepperButtons, stepperCards, stepperValueId, type Gender } from '../../screens/input_rules';
 import { copySlider } from './copy_slider';
 import { INPUTS, type Input } from './early_inputs';
-import { COPY_PREFIX, endCopy, FIRST_FRAME_CSS_ID, part, type Entered, type FirstFrameCopy, type Later } from './names';
+import { COPY_PREFIX, endCopy, FIRST_FRAME_CSS_ID, FIRST_FRAME_STATE_CSS_ID, part, type Entered, type FirstFrameCopy, type Later } from './names';
 
 const root = document.querySelector<HTMLElement>(`${COPY_PREFIX}tolvane-app`);
 const early = window.tolvaneEarly?.take() ?? [];
@@ -25,15 +25,19 @@ if (root && window.tolvaneLater) {
 }
 
 /**
- * The rules for a press, the focus and such, which the first paint had no need of. Each is added
- * to its sheet on its own: none matches anything yet, so nothing is restyled for them now.
+ * The rules for a press, the focus and such, which the first paint had no need of: each scope's
+ * as a sheet of its own, right after the copy's. None matches anything yet, and the browser
+ * restyles for a new sheet only what its own rules may match; a rule added to the copy's sheet
+ * had every element under it restyled.
  */
 function addStateRules(copy: HTMLElement, css: Later['css']): void {
-  const add = (style: HTMLStyleElement, rules: string[]) => {
-    const sheet = style.sheet!;
-    for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
+  const add = (after: Element, rules: string) => {
+    const style = document.createElement('style');
+    style.textContent = rules;
+    after.after(style);
+    return style;
   };
-  add(part(document, `#${FIRST_FRAME_CSS_ID}`), css.document);
+  add(part(document, `#${FIRST_FRAME_CSS_ID}`), css.document).id = FIRST_FRAME_STATE_CSS_ID;
   for (const [tag, sheets] of Object.entries(css.shadow)) {
     copy.querySelectorAll(tag).forEach((host, i) => sheets[i] && add(part(host.shadowRoot!, 'style'), sheets[i]));
   }

@@ -17,6 +17,8 @@ export const FIRST_LOOK_CLASSES = ['ios-shell'];
 
 /** The copy's own style sheet: a style element of this id in the head. */
 export const FIRST_FRAME_CSS_ID = 'first-frame-css';
+/** The copy's rules for its states, added after the first paint right after its own sheet. */
+export const FIRST_FRAME_STATE_CSS_ID = 'first-frame-state-css';
 /** The page's one script before its first paint (copy.ts), after the copy: that paint waits for it. */
 export const FIRST_LOOK_ID = 'first-look';
 /** The script held until the first paint (held.ts: the loader and what answers the copy), last in the page. */
@@ -48,10 +50,9 @@ export interface Later {
   chunks: string[];
   /** The copy's rules for the states it shows (a press, the focus, ...), which its first paint doesn't need. */
   css: {
-    /** Each rule whole, so that each is parsed once. */
-    document: string[];
-    /** By host name: for each host of that name in the copy, in order, its shadow root's. */
-    shadow: Record<string, string[][]>;
+    document: string;
+    /** By host name: for each host of that name in the copy, in order, its shadow root's (or none). */
+    shadow: Record<string, (string | null)[]>;
   };
 }
 
@@ -80,7 +81,7 @@ export interface AppFiles {
 /** The copy and its styles leave the page. */
 export function endCopy(): void {
   document.querySelector(`${COPY_PREFIX}tolvane-app`)?.remove();
-  document.getElementById(FIRST_FRAME_CSS_ID)?.remove();
+  for (const id of [FIRST_FRAME_CSS_ID, FIRST_FRAME_STATE_CSS_ID]) document.getElementById(id)?.remove();
   window.tolvaneEarly?.take();
   window.tolvaneCopy = undefined;
 }
