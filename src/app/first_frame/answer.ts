@@ -27,8 +27,8 @@ if (root && window.tolvaneLater) {
 /**
  * The rules for a press, the focus and such, which the first paint had no need of: each scope's
  * as a sheet of its own, right after the copy's. None matches anything yet, and the browser
- * restyles for a new sheet only what its own rules may match; a rule added to the copy's sheet
- * had every element under it restyled.
+ * restyles for a new sheet only what its own rules may match, where a rule added to the copy's
+ * own sheet would restyle every element under it.
  */
 function addStateRules(copy: HTMLElement, css: Later['css']): void {
   const add = (after: Element, rules: string) => {
