@@ -214,7 +214,8 @@ test.describe('inside the iOS shell', () => {
       inputPage(page)
         .locator('ion-title')
         .evaluate((el) => getComputedStyle(el).fontSize);
-    expect(await page.evaluate(() => (window as unknown as { firstFrameTitle: string }).firstFrameTitle)).toBe('30px');
+    // Noted in the first frame that shows the app's title, which may come just after the takeover.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { firstFrameTitle?: string }).firstFrameTitle)).toBe('30px');
     await textsWholeAndInside(inputPage(page), 150, 390);
     const setBody = (px: number) =>
       page.evaluate((px) => (window as unknown as { systemBodyText: CSSStyleSheet }).systemBodyText.replaceSync(`.text-size-probe { font-size: ${px}px !important; }`), px);
