@@ -3,7 +3,6 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { initialize } from '@ionic/core/components';
@@ -27,7 +26,6 @@ const homeComponents: [string, () => void][] = [
   ['ion-buttons', defineButtons],
   ['ion-title', defineTitle],
   ['ion-content', defineContent],
-  ['ion-range', defineRange],
 ];
 
 /**

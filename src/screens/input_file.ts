@@ -1,16 +1,16 @@
 import { html, type TemplateResult } from 'lit/html.js';
 import { ref } from 'lit/directives/ref.js';
-import { live } from 'lit/directives/live.js';
 import { appBar } from '../base/app_bar';
 import { DrawnElement } from '../base/drawn_element';
 import { pageStack } from '../base/page_stack';
-import { addStyles, cardWhite, cssColor, labelTextStyle, textStyle, valueTextStyle } from '../base/theme';
+import { addStyles, cardWhite, labelTextStyle, textStyle, valueTextStyle } from '../base/theme';
 import { BottomButton } from '../components/bottom_button';
 import { cardcontentshortcut } from '../components/cardcontentshortcut';
 import { fitWidth } from '../components/fit_width';
 import { femaleSign, maleSign, minusSign, plusSign } from '../components/icons';
 import { Reusablecard } from '../components/Reusablecard';
 import { RoundIconButton } from '../components/round_icon_button';
+import { Slider } from '../components/slider/slider';
 import { CalculatorBrain } from '../engine/Calculator_Brain';
 import { choiceAfterKey, choiceLook } from '../components/card_choice';
 import {
@@ -57,34 +57,6 @@ addStyles(`
 .height-line { display: flex; align-items: baseline; justify-content: center; }
 /* On a face narrower than the two buttons and their 10 apart, the gap gives way. */
 .stepper-line { display: flex; align-self: stretch; justify-content: center; gap: clamp(0px, 100% - 112px, 10px); }
-.input-card ion-range {
-  align-self: stretch;
-  flex: none;
-  padding: 0 18px;
-  touch-action: none;
-  --bar-background: var(--label-grey);
-  --bar-background-active: var(--accent-amber);
-  --knob-background: var(--ink-teal);
-}
-/* The touch overlay, drawn under the thumb rather than over it as the toolkit's halo is. */
-.input-card ion-range::part(knob)::before { display: none; }
-.input-card ion-range::part(knob-handle)::before {
-  content: '';
-  position: absolute;
-  inset: 0;
-  border-radius: 50%;
-  background: ${cssColor(0x99f0ab13)};
-  opacity: 0;
-  transform: scale(0.5);
-  transition: transform 0.267s cubic-bezier(0, 0, 0.58, 1), opacity 0.267s;
-  pointer-events: none;
-}
-.input-card ion-range::part(knob-handle pressed)::before,
-.input-card ion-range::part(knob-handle activated)::before,
-.input-card ion-range::part(knob-handle focused)::before { opacity: 1; transform: scale(1); }
-@media (any-hover: hover) {
-  .input-card ion-range::part(knob-handle hover)::before { opacity: 1; transform: scale(1); }
-}
 `);
 
 /** The one piece of state the app changes: what the person has entered so far. */
@@ -151,31 +123,22 @@ export class _InputPageState {
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>身高</span>
       <div class="height-line fit-width" ${ref(fitWidth)}><span style=${textStyle(valueTextStyle)}>${this.height}</span><span style=${textStyle(labelTextStyle)}>cm</span></div>
-      <ion-range
-        aria-label="身高"
-        min=${minHeight}
-        max=${maxHeight}
-        step="0.000001"
-        .value=${live(this.height)}
-        @ionInput=${(event: CustomEvent<{ value: number }>) => {
-          // The slider also reports the whole-number position we just gave it; that is no move.
-          if (event.detail.value !== this.height) this.setState(() => (this.height = roundedHeight(event.detail.value)));
-        }}
-        @keydown=${{ handleEvent: this.onSliderKey, capture: true }}
-      ></ion-range>
+      ${new Slider({
+        label: '身高',
+        min: minHeight,
+        max: maxHeight,
+        value: this.height,
+        valueText: `${this.height} cm`,
+        keys: heightAfterKey,
+        onChanged: (position) => {
+          const height = roundedHeight(position);
+          // A move within the same centimetre changes nothing to draw.
+          if (height !== this.height) this.setState(() => (this.height = height));
+        },
+      }).render()}
     </div>`;
     return new Reusablecard({ cardColor: cardWhite, content, shadowOffset: 0 }).render('fills');
   }
-
-  // The slider moves continuously; its keys step whole centimetres instead of its tiny step,
-  // so they are caught on the way down, before the thumb sees them.
-  private onSliderKey = (event: KeyboardEvent): void => {
-    const next = heightAfterKey(this.height, event.key);
-    if (next === undefined) return;
-    event.preventDefault();
-    event.stopPropagation();
-    this.setState(() => (this.height = next));
-  };
 
   /** A caption, its number and the two buttons; each button tells what it changes and the number now. */
   private stepperCard(key: StepperKey, caption: string, value: number, step: (delta: number) => void): TemplateResult {
@@ -204,21 +167,5 @@ export class InputPage extends DrawnElement {
   /** What was entered on the first frame's copy, in one change. */
   enter({ gender, height, weight, age }: Entries): void {
     this.state.setState(() => Object.assign(this.state, { selectedGender: gender, height, weight, age }));
-  }
-
-  protected updated(): void {
-    this.labelSliderValue();
-  }
-
-  // The toolkit's slider has no value text of its own; screen readers should hear "180 cm".
-  // Its thumb appears a frame or two after the slider is defined and placed.
-  private labelSliderValue(framesLeft = 10): void {
-    const range = this.querySelector('ion-range');
-    const knob = range?.shadowRoot?.querySelector('[role=slider]');
-    const text = `${this.state.height} cm`;
-    if (knob) {
-      if (knob.getAttribute('aria-valuetext') !== text) knob.setAttribute('aria-valuetext', text);
-    } else if (range && !customElements.get('ion-range')) void customElements.whenDefined('ion-range').then(() => this.labelSliderValue());
-    else if (framesLeft > 0) requestAnimationFrame(() => this.labelSliderValue(framesLeft - 1));
   }
 }

@@ -158,7 +158,7 @@ for (const held of Object.keys(HELD) as Held[]) {
       const copy = copyPage(page);
       const slider = copy.getByRole('slider', { name: '身高' });
       const height = copy.locator('.height-line span').first();
-      const track = await box(copy.locator('copy-ion-range'));
+      const track = await box(copy.locator('.slider'));
       const y = track.y + track.height / 2;
       const at = (share: number) => track.x + 18 + (track.width - 36) * share;
       // A tap on the track moves the thumb there.
@@ -267,7 +267,7 @@ test.describe('before the app has arrived', () => {
     await touch(cdp, 'touchStart', plus.x + plus.width / 2, plus.y + plus.height / 2);
     letThrough();
     // The app is drawn, hidden, and waits for the press to end.
-    await expect(inputPage(page).locator('ion-range')).toHaveClass(/hydrated/);
+    await expect(inputPage(page).locator('ion-content')).toHaveClass(/hydrated/);
     await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     await expect(copyPage(page)).toHaveCount(1);
     await touch(cdp, 'touchEnd');
@@ -321,13 +321,13 @@ test.describe('before the app has arrived', () => {
     const letThrough = await openCopy(page);
     const cdp = await page.context().newCDPSession(page);
     const knob = await box(copyPage(page).getByRole('slider', { name: '身高' }));
-    const track = await box(copyPage(page).locator('copy-ion-range'));
+    const track = await box(copyPage(page).locator('.slider'));
     const y = knob.y + knob.height / 2;
     const at = (share: number) => track.x + 18 + (track.width - 36) * share;
     await touch(cdp, 'touchStart', knob.x + knob.width / 2, y);
     await touch(cdp, 'touchMove', at(0.7), y);
     letThrough();
-    await expect(inputPage(page).locator('ion-range')).toHaveClass(/hydrated/);
+    await expect(inputPage(page).locator('ion-content')).toHaveClass(/hydrated/);
     await touch(cdp, 'touchMove', at(0.3), y);
     await expect(copyPage(page).locator('.height-line span').first()).toHaveText('150');
     await touch(cdp, 'touchEnd');
@@ -453,11 +453,11 @@ test.describe('whatever the first load meets, the person ends with the app or a 
     expect(seen.loads).toBe(2);
   });
 
-  test('a toolkit part missing from the copy leaves the copy out, and the app starts alone', async ({ page }) => {
+  test('a part of the slider missing from the copy leaves the copy out, and the app starts alone', async ({ page }) => {
     const problems: string[] = [];
     recordPageProblems(page, problems);
     // In the copy's markup only: the scripts are allowed by the hash of their exact text.
-    await rewritePage(page, (html) => html.replace(/<copy-tolvane-app[^]*<\/copy-tolvane-app>/, (copy) => copy.replaceAll('range-bar-active', 'range-bar-renamed')));
+    await rewritePage(page, (html) => html.replace(/<copy-tolvane-app[^]*<\/copy-tolvane-app>/, (copy) => copy.replaceAll('slider-bar active', 'slider-bar renamed')));
     await page.goto(process.env.TOLVANE_URL!);
     await appShown(page);
     await inputPage(page).getByRole('button', { name: '增加体重' }).tap();

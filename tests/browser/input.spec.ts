@@ -26,7 +26,7 @@ test.describe('input screen', () => {
     await expect(slider(app)).toHaveAttribute('aria-valuemax', '220');
     await expect(slider(app)).toHaveAttribute('aria-valuetext', '180 cm');
     // The thumb sits at 60 % of the track.
-    const track = await box(inputPage(app).locator('ion-range .range-slider'));
+    const track = await box(inputPage(app).locator('.slider-track'));
     const thumb = await box(slider(app));
     expect((thumb.x + thumb.width / 2 - track.x) / track.width).toBeCloseTo(0.6, 2);
     // "180" and "cm" share one alphabetic baseline, the unit in the label style.
@@ -132,7 +132,7 @@ test.describe('input screen', () => {
 
   async function dragThumb(page: Page, toX: (track: { x: number; width: number }) => number, input: 'mouse' | 'touch') {
     const thumb = await box(slider(page));
-    const track = await box(inputPage(page).locator('ion-range .range-slider'));
+    const track = await box(inputPage(page).locator('.slider-track'));
     const from = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 };
     const to = toX(track);
     if (input === 'mouse') {

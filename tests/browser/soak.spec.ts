@@ -84,7 +84,7 @@ test('3,000 seeded random actions keep the stack, the state and the results cons
   const cards = await Promise.all(['男', '女'].map((name) => box(inputPage(app).locator('.reusable-card', { has: app.getByRole('radio', { name }) }))));
   const otherCards = await Promise.all((await inputPage(app).locator('.reusable-card').all()).map(box));
   const steppers = await Promise.all((await inputPage(app).locator('.round-icon-button').all()).map(box));
-  const track = await box(inputPage(app).locator('ion-range .range-slider'));
+  const track = await box(inputPage(app).locator('.slider-track'));
   const bar = await box(inputPage(app).locator('.bottom-button-face'));
   const barTap = () => ({ x: between(bar.x + 2, bar.x + bar.width - 2), y: between(bar.y + 2, bar.y + bar.height - 2) });
   const inBox = (b: { x: number; y: number; width: number; height: number }) => ({ x: between(b.x, b.x + b.width), y: between(b.y, b.y + b.height) });
@@ -146,7 +146,7 @@ test('3,000 seeded random actions keep the stack, the state and the results cons
       'slider key',
       async () => {
         const key = ['ArrowRight', 'ArrowLeft', 'ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End'][Math.floor(random() * 8)];
-        await app.evaluate(() => (document.querySelector('input-page ion-range')?.shadowRoot?.querySelector('[role=slider]') as HTMLElement)?.focus());
+        await app.evaluate(() => (document.querySelector('input-page [role=slider]') as HTMLElement)?.focus());
         await app.keyboard.press(key);
         return key;
       },

@@ -61,7 +61,7 @@ test('every control has its role and name in the accessibility tree', async ({ a
   const controls: [string, string, string, string?][] = [
     [radio('男'), 'radio', '男'],
     [radio('女'), 'radio', '女'],
-    ['[role=slider]', 'slider', '身高', 'input-page ion-range'],
+    ['input-page [role=slider]', 'slider', '身高'],
     [stepper('减少体重'), 'button', '减少体重'],
     [stepper('增加体重'), 'button', '增加体重'],
     [stepper('减少年龄'), 'button', '减少年龄'],
@@ -84,8 +84,8 @@ test('the steppers, the gender cards, and the slider by keys and by pointer', as
   await tap(app, radio('男'));
   await expect.poll(async () => (await shownInputs(app)).male).toBe('true');
 
-  const knob = () => app.run(() => document.querySelector('input-page ion-range')!.shadowRoot!.querySelector('[role=slider]')!.getAttribute('aria-valuenow'));
-  await app.run(() => (document.querySelector('input-page ion-range')!.shadowRoot!.querySelector('[role=slider]') as HTMLElement).focus());
+  const knob = () => app.run(() => document.querySelector('input-page [role=slider]')!.getAttribute('aria-valuenow'));
+  await app.run(() => document.querySelector<HTMLElement>('input-page [role=slider]')!.focus());
   await app.keys('ArrowRight', 'ArrowRight', 'ArrowRight');
   await expect.poll(knob).toBe('183');
   await app.keys('End');
@@ -94,15 +94,15 @@ test('the steppers, the gender cards, and the slider by keys and by pointer', as
   await expect.poll(knob).toBe('120');
 
   // Drag the thumb to either end of the track.
-  const range = await rect(app, 'input-page ion-range');
-  const thumb = await rect(app, '.range-knob-handle', 'input-page ion-range');
+  const range = await rect(app, 'input-page .slider');
+  const thumb = await rect(app, 'input-page [role=slider]');
   const y = thumb.y + thumb.height / 2;
   await app.touchDown(thumb.x + thumb.width / 2, y);
   for (const x of [150, 250, 350, range.x + range.width - 2]) await app.touchMove(x, y);
   await app.touchUp();
   await expect.poll(knob).toBe('220');
   await expect.poll(async () => (await shownInputs(app)).height).toBe('220');
-  const end = await rect(app, '.range-knob-handle', 'input-page ion-range');
+  const end = await rect(app, 'input-page [role=slider]');
   await app.touchDown(end.x + end.width / 2, y);
   for (const x of [300, 200, 100, range.x + 2]) await app.touchMove(x, y);
   await app.touchUp();

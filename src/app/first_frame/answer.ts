@@ -134,9 +134,6 @@ function answer(copy: HTMLElement, later: Later, early: Input[]): FirstFrameCopy
         cards[chosen].focus();
         return;
       }
-      case 'focusin':
-      case 'focusout':
-        return slider.focus(target, event.type === 'focusin', presses.pressing);
     }
   };
   /** Anything that goes wrong while answering ends the copy; what was entered so far still counts. */

@@ -5,7 +5,7 @@
 
 /** An input, with the path it took: once it has been dispatched, the event no longer says. */
 export type Input = [event: Event, path: EventTarget[]];
-export const INPUTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'click', 'keydown', 'focusin', 'focusout'];
+export const INPUTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'click', 'keydown'];
 
 export interface EarlyInputs {
   /** Stops keeping inputs; gives those kept, in order. */

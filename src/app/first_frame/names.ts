@@ -6,12 +6,12 @@ import type { EarlyInputs } from './early_inputs';
 export const COPY_PREFIX = 'copy-';
 
 /**
- * The classes the copy's scripts give its elements for a state the app shows too: a held
- * stepper's lift (the press's `LIFTED`), the thumb pressed and focused (the toolkit's). The
- * build keeps the page's rules for them, though nothing has them as it draws, and sends them
- * with the script that answers.
+ * The class the copy's scripts give its elements for a state the app shows too: a held
+ * stepper's lift (the press's `LIFTED`) and the slider's pressed thumb. The build keeps the
+ * page's rules for it, though nothing has it as it draws, and sends them with the script that
+ * answers.
  */
-export const COPY_STATE_CLASSES = ['pressed', 'range-knob-pressed', 'range-pressed', 'ion-focused'];
+export const COPY_STATE_CLASSES = ['pressed'];
 /** The classes the copy's first script gives before the first paint (the iOS bar): their rules stay in the page. */
 export const FIRST_LOOK_CLASSES = ['ios-shell'];
 
