@@ -360,6 +360,64 @@ test('the service worker precaches the page as it is written, first frame and al
   expect(precached?.[1]).toBe(createHash('md5').update(page).digest('hex'));
 });
 
+// A touch drag, as a person's finger makes it: each move is drawn in the move's own frame, the
+// number and the thumb where the finger is, in whole centimetres, to both ends.
+test.describe('a touch drag along the height slider follows the finger in the frame of each move', () => {
+  for (const where of ['in the app', 'on the copy, with the files held'] as const) {
+    test(where, async ({ page }) => {
+      const onCopy = where !== 'in the app';
+      const letThrough = onCopy ? await openCopy(page) : (await openApp(page), undefined);
+      const screen = onCopy ? copyPage(page) : inputPage(page);
+      const knob = screen.getByRole('slider', { name: '身高' });
+      const track = await box(screen.locator('.slider-track'));
+      // What each move's frame draws, read in that frame's animation callback, before it is painted.
+      await page.evaluate(
+        (tag) => {
+          const drawn: { text: string; knob: number }[] = [];
+          Object.assign(window, { drawn });
+          addEventListener(
+            'pointermove',
+            () =>
+              requestAnimationFrame(() => {
+                const root = document.querySelector(tag)!;
+                const k = root.querySelector('[role=slider]')!.getBoundingClientRect();
+                drawn.push({ text: root.querySelector('.height-line span')!.textContent!, knob: k.x + k.width / 2 });
+              }),
+            true,
+          );
+        },
+        (onCopy ? 'copy-' : '') + 'input-page',
+      );
+      const drawn = () => page.evaluate(() => (window as unknown as { drawn: { text: string; knob: number }[] }).drawn);
+      const cdp = await page.context().newCDPSession(page);
+      const start = await box(knob);
+      const y = Math.round(start.y + start.height / 2);
+      await touch(cdp, 'touchStart', start.x + start.width / 2, y);
+      await expect(screen.locator('.slider')).toHaveClass(/pressed/);
+      // Whole pixels from the thumb down past the start and up past the end, none near a half centimetre.
+      const left = Math.round(track.x);
+      const positions = [0.55, 0.4, 0.21, 0.02, -0.1, 0.33, 0.62, 0.87, 0.99, 1.15].map((share) => left + Math.round(track.width * share));
+      for (const [i, x] of positions.entries()) {
+        await touch(cdp, 'touchMove', x, y);
+        await expect.poll(async () => (await drawn()).length).toBeGreaterThan(i);
+        const ratio = Math.min(1, Math.max(0, (x - track.x) / track.width));
+        const height = Math.round(120 + ratio * 100);
+        const frame = (await drawn())[i];
+        expect(frame.text, `at ${x}`).toBe(String(height));
+        expect(Math.abs(frame.knob - (track.x + (track.width * (height - 120)) / 100)), `the thumb at ${x}`).toBeLessThan(0.5);
+      }
+      await touch(cdp, 'touchEnd');
+      await expect(screen.locator('.slider')).not.toHaveClass(/pressed/);
+      if (letThrough) {
+        letThrough();
+        await tookOver(page);
+      }
+      expect((await shownInputs(page)).height).toBe('220');
+      await expect(inputPage(page).getByRole('slider', { name: '身高' })).toHaveAttribute('aria-valuetext', '220 cm');
+    });
+  }
+});
+
 test.describe('the copy looks as the app does until it takes over', () => {
   test('a held stepper shows the same ripple and lift', async ({ page }) => {
     const letThrough = await openCopy(page);
