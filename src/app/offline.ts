@@ -8,12 +8,12 @@ import { shellPlatform } from '../base/platform';
  * A native shell ships its files inside the app, so a worker there could only serve an older
  * install's: none is registered, and one that an earlier install left is removed with its caches.
  */
-export function keepOffline(): void {
+export function keepOffline(): Promise<unknown> | undefined {
   const workers = navigator.serviceWorker;
   if (!workers) return;
-  // Without a worker the app still runs; it just won't open offline yet.
-  if (shellPlatform() !== 'web') removeWorkers(workers).catch(() => {});
-  else if (import.meta.env.PROD) workers.register('./sw.js', { scope: './' }).catch(() => {});
+  // A side task: without a worker the app still runs; it just won't open offline yet.
+  if (shellPlatform() !== 'web') return removeWorkers(workers);
+  if (import.meta.env.PROD) return workers.register('./sw.js', { scope: './' });
 }
 
 /**

@@ -2,6 +2,7 @@ import { html, render } from 'lit/html.js';
 import { useBackIcon } from '../base/app_bar';
 import { PageStack, setPageStack } from '../base/page_stack';
 import { shellPlatform } from '../base/platform';
+import { sideTask, task } from '../base/tasks';
 import { InputPage } from '../screens/input_file';
 
 /** The shell: dark theme, empty title, en-US, and the input page at home. */
@@ -26,7 +27,11 @@ export class Tolvane extends HTMLElement {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(0, () => pages.hardwareBack());
     });
     // The nav's own back swipe pops without asking; the stack follows it.
-    nav.addEventListener('ionNavWillChange', () => pages.onNavWillChange());
+    nav.addEventListener('ionNavWillChange', () => {
+      pages.onNavWillChange();
+      // A page pushed while the back arrow is still missing asks for it again: once defined, it shows there too.
+      if (!customElements.get('ion-back-button')) sideTask(defineBackArrow);
+    });
     nav.addEventListener('ionNavDidChange', () => void nav.getLength().then((length) => pages.onNavDidChange(length)));
     pageMotion(nav);
   }
@@ -47,21 +52,21 @@ function pageMotion(nav: HTMLIonNavElement): void {
   follow();
   reduced.addEventListener('change', follow);
   if (shellPlatform() === 'ios') {
-    // Should its chunk fail, pages change with md's motion.
-    import('./ios_page_change')
-      .then(({ iosTransitionAnimation, chevronBack }) => {
+    // A side task: should it fail, pages change with md's motion.
+    sideTask(() =>
+      import('./ios_page_change').then(({ iosTransitionAnimation, chevronBack }) => {
         useBackIcon(chevronBack);
         nav.animation = iosTransitionAnimation;
         swipeBack = true;
         follow();
-      })
-      .catch(() => {});
+      }),
+    );
   }
 }
 
 function exitApp(): void {
   // Leaving the last page is the platform's business; only a native shell can close.
-  if (shellPlatform() !== 'web') void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => {});
+  if (shellPlatform() !== 'web') sideTask(() => import('@capacitor/app').then(({ App }) => App.exitApp()));
 }
 
 /**
@@ -69,11 +74,12 @@ function exitApp(): void {
  * while the App plugin has a backButton listener; otherwise it goes back in the web view's
  * history. Capacitor's bridge adds one when the toolkit listens, but only if the plugin is
  * already registered by then, which is a race; so the app adds its own. Only Android has the
- * button. Should it fail, back goes through the web view's history, which the stack follows.
+ * button. A side task: should it fail, back goes through the web view's history, which the
+ * stack follows.
  */
-export function listenForBackButton(): void {
+export function listenForBackButton(): Promise<unknown> | undefined {
   if (shellPlatform() !== 'android') return;
-  import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => {})).catch(() => {});
+  return import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => {}));
 }
 
 let backArrow: Promise<void> | undefined;
@@ -84,7 +90,10 @@ let backArrow: Promise<void> | undefined;
  */
 export function defineBackArrow(): Promise<void> {
   backArrow ??= import('@ionic/core/components/ion-back-button.js')
-    .then((m) => new Promise<void>((defined) => setTimeout(() => defined(m.defineCustomElement()))))
+    .then(async (m) => {
+      await task();
+      m.defineCustomElement();
+    })
     .catch(() => {
       backArrow = undefined;
     });

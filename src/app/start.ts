@@ -7,7 +7,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { initialize } from '@ionic/core/components';
 import { StackPage } from '../base/page_stack';
-import { delay, pageLoaded, task } from '../base/tasks';
+import { delay, pageLoaded, sideTask, task } from '../base/tasks';
 import { useStyles } from '../base/theme';
 import { followTextSize } from '../base/text_size';
 import { followPresses, startWaveWorker } from '../components/press_wave/press_wave';
@@ -74,8 +74,8 @@ async function showApp(): Promise<boolean> {
   const shell = new Tolvane();
   hideUntilShown(shell);
   document.body.append(shell);
-  listenForBackButton();
-  styleNavigationBar();
+  sideTask(listenForBackButton);
+  sideTask(styleNavigationBar);
   // 3. The home page, started where the copy stands (start_in_place.ts).
   await startHomeInPlace(shell.nav, shell.home, homeComponents);
   // 4. The takeover: what was entered on the copy goes to the page, and the app shows.
@@ -87,11 +87,11 @@ async function showApp(): Promise<boolean> {
 /** 5. Once the app shows and the page has loaded: what the start can do without. */
 async function afterShown(): Promise<void> {
   await pageLoaded();
-  startWaveWorker();
-  keepOffline();
+  sideTask(startWaveWorker);
+  sideTask(keepOffline);
   await delay(500);
-  preloadLaterChunks();
+  sideTask(preloadLaterChunks);
   // A 计算 on the copy, or a push before now, asked for it already.
   await delay(500);
-  await defineBackArrow();
+  sideTask(defineBackArrow);
 }

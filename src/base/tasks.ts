@@ -16,3 +16,15 @@ export const pageLoaded = (): Promise<void> => new Promise((loaded) => (document
 
 /** Settles `ms` milliseconds on. */
 export const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Starts a part of the app that can fail on its own: a plugin, a worker, a later chunk. A throw
+ * as it starts and a rejection later alike cost only that part, never the start or the page.
+ */
+export function sideTask(start: () => unknown): void {
+  try {
+    Promise.resolve(start()).catch(() => {});
+  } catch {
+    // Only this part is missing.
+  }
+}

@@ -188,12 +188,31 @@ for (const held of Object.keys(HELD) as Held[]) {
       await copyPage(page).getByRole('button', { name: '增加体重' }).tap();
       await copyPage(page).getByRole('button', { name: '计算' }).tap();
       // Nothing after it counts: the results are on their way.
-      await copyPage(page).getByRole('button', { name: '增加体重' }).tap();
-      await expect(copyPage(page).locator('[aria-live]').first()).toHaveText('61');
+      const copy = copyPage(page);
+      await copy.getByRole('button', { name: '增加体重' }).tap();
+      await copy.getByRole('button', { name: '减少年龄' }).tap();
+      await copy.getByRole('radio', { name: '女' }).tap();
+      const slider = copy.getByRole('slider', { name: '身高' });
+      await slider.press('ArrowRight');
+      await slider.press('End');
+      const cdp = await page.context().newCDPSession(page);
+      const knob = await box(slider);
+      const track = await box(copy.locator('.slider-track'));
+      await touch(cdp, 'touchStart', knob.x + knob.width / 2, knob.y + knob.height / 2);
+      await touch(cdp, 'touchMove', track.x + track.width * 0.2, knob.y + knob.height / 2);
+      await page.waitForTimeout(150); // hold still before lifting, or the lift reads as a fling
+      await touch(cdp, 'touchEnd');
+      await expect(copy.locator('.height-line span').first()).toHaveText('180');
+      await expect(copy.locator('[aria-live]')).toHaveText(['61', '20']);
+      await expect(copy.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'false');
       letThrough();
       await resultsShown(page);
       await expect(page.locator('tolvane-page')).toHaveCount(1);
       expect(await resultLines(page)).toEqual(['体重正好..!!', '18.8', '你的体重非常完美']);
+      // Back on the input screen, every input is as it was at 计算.
+      await resultsPage(page).getByRole('button', { name: '重新计算' }).tap();
+      await expect(inputPage(page).getByRole('button', { name: '计算' })).toBeVisible();
+      expect(await shownInputs(page)).toEqual({ male: 'false', female: 'false', height: '180', weight: '61', age: '20' });
     });
   });
 }

@@ -209,47 +209,51 @@ test.describe('inside the iOS shell', () => {
   });
 });
 
-test.describe('with reduced motion', () => {
-  test.use({ reducedMotion: 'reduce' });
+// Asked for as the app opens, or switched on while it is open: followed from the next page change on.
+for (const when of ['as the app opens', 'switched on while it is open'] as const) {
+  test.describe(`with reduced motion ${when}`, () => {
+    if (when === 'as the app opens') test.use({ reducedMotion: 'reduce' });
 
-  test('pages change at once, without sliding or fading, and the press ripple is off', async ({ app }) => {
-    // Every look a page takes, frame by frame from the tap on, for longer than a transition lasts:
-    // still hidden while it is built ("none 0"), then shown whole at once ("none 1").
-    const frames = (selector: string) =>
-      app.evaluate(
-        (selector) =>
-          new Promise<string[]>((done) => {
-            const seen: string[] = [];
-            const start = performance.now();
-            const look = () => {
-              const page = document.querySelector(selector);
-              if (page) {
-                const s = getComputedStyle(page);
-                seen.push(`${s.transform} ${s.opacity}`);
-              }
-              if (performance.now() - start < 600) requestAnimationFrame(look);
-              else done([...new Set(seen)]);
-            };
-            requestAnimationFrame(look);
-          }),
-        selector,
-      );
-    const entering = frames('tolvane-page');
-    await inputPage(app).getByRole('button', { name: '计算' }).click();
-    expect((await entering).filter((look) => look !== 'none 0')).toEqual(['none 1']);
-    await resultsShown(app);
-    const returning = frames('input-page');
-    await resultsPage(app).getByRole('button', { name: '重新计算' }).click();
-    expect((await returning).filter((look) => look !== 'none 0')).toEqual(['none 1']);
-    await inputShown(app);
-    // A tap changes the weight and leaves the button as it was: no wave over it.
-    const plus = inputPage(app).getByRole('button', { name: '增加体重' });
-    const b = await box(plus);
-    const spot = async () => (await snapshot(app)).rgb(b.x + 8, b.y + 28);
-    const bare = await spot();
-    await plus.tap();
-    await app.waitForTimeout(150);
-    expect(await spot()).toEqual(bare);
-    expect((await shownInputs(app)).weight).toBe('61');
+    test('pages change at once, without sliding or fading, and the press ripple is off', async ({ app }) => {
+      if (when !== 'as the app opens') await app.emulateMedia({ reducedMotion: 'reduce' });
+      // Every look a page takes, frame by frame from the tap on, for longer than a transition lasts:
+      // still hidden while it is built ("none 0"), then shown whole at once ("none 1").
+      const frames = (selector: string) =>
+        app.evaluate(
+          (selector) =>
+            new Promise<string[]>((done) => {
+              const seen: string[] = [];
+              const start = performance.now();
+              const look = () => {
+                const page = document.querySelector(selector);
+                if (page) {
+                  const s = getComputedStyle(page);
+                  seen.push(`${s.transform} ${s.opacity}`);
+                }
+                if (performance.now() - start < 600) requestAnimationFrame(look);
+                else done([...new Set(seen)]);
+              };
+              requestAnimationFrame(look);
+            }),
+          selector,
+        );
+      const entering = frames('tolvane-page');
+      await inputPage(app).getByRole('button', { name: '计算' }).click();
+      expect((await entering).filter((look) => look !== 'none 0')).toEqual(['none 1']);
+      await resultsShown(app);
+      const returning = frames('input-page');
+      await resultsPage(app).getByRole('button', { name: '重新计算' }).click();
+      expect((await returning).filter((look) => look !== 'none 0')).toEqual(['none 1']);
+      await inputShown(app);
+      // A tap changes the weight and leaves the button as it was: no wave over it.
+      const plus = inputPage(app).getByRole('button', { name: '增加体重' });
+      const b = await box(plus);
+      const spot = async () => (await snapshot(app)).rgb(b.x + 8, b.y + 28);
+      const bare = await spot();
+      await plus.tap();
+      await app.waitForTimeout(150);
+      expect(await spot()).toEqual(bare);
+      expect((await shownInputs(app)).weight).toBe('61');
+    });
   });
-});
+}

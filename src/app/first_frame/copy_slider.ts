@@ -32,7 +32,7 @@ export function copySlider(copy: HTMLElement, moved: (height: number) => void, f
       return isDragging(track);
     },
     pointerDown(event: PointerEvent, path: EventTarget[]): void {
-      if (path.includes(track)) moveTo(heightAtRatio(dragStart(track, event)));
+      if (path.includes(track) && !frozen()) moveTo(heightAtRatio(dragStart(track, event)));
     },
     pointerMove(event: PointerEvent): void {
       const ratio = dragMove(track, event);
