@@ -400,7 +400,7 @@ test.describe('a touch drag along the height slider follows the finger in the fr
               requestAnimationFrame(() => {
                 const root = document.querySelector(tag)!;
                 const k = root.querySelector('[role=slider]')!.getBoundingClientRect();
-                drawn.push({ text: root.querySelector('.height-line span')!.textContent!, knob: k.x + k.width / 2 });
+                drawn.push({ text: root.querySelector('.height-line span')!.textContent, knob: k.x + k.width / 2 });
               }),
             true,
           );
