@@ -141,9 +141,13 @@ export async function setSafeArea(page: Page, insets: { top: number; right: numb
  * `nativeListeners`). Service-worker
  * registrations are recorded in `workerRegistrations`.
  */
-export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 'android', { pluginsFail = false } = {}): Promise<void> {
+export async function stubNativeShell(
+  page: Page,
+  platform: 'android' | 'ios' = 'android',
+  { pluginsFail = false, failing = {} as Record<string, 'throws' | 'rejects'> } = {},
+): Promise<void> {
   await page.addInitScript(
-    ({ platform, pluginsFail }) => {
+    ({ platform, pluginsFail, failing }) => {
       const calls: string[] = [];
       const listeners: string[] = [];
       const registrations: string[] = [];
@@ -175,20 +179,23 @@ export async function stubNativeShell(page: Page, platform: 'android' | 'ios' = 
             },
             { name: 'SystemBars', methods: [{ name: 'setStyle', rtype: 'promise' }] },
           ],
+          // A call fails as `failing` says (all of them reject with `pluginsFail`).
           nativePromise: (plugin: string, method: string, options: object) => {
             calls.push(plugin === 'SystemBars' ? `${plugin}.${method} ${JSON.stringify(options)}` : `${plugin}.${method}`);
-            return pluginsFail ? Promise.reject(new Error(`${plugin} is not implemented on ${platform}`)) : Promise.resolve();
+            const how = failing[`${plugin}.${method}`] ?? (pluginsFail ? 'rejects' : undefined);
+            if (how === 'throws') throw new Error(`${plugin}.${method} threw`);
+            return how ? Promise.reject(new Error(`${plugin} is not implemented on ${platform}`)) : Promise.resolve();
           },
           // Listeners, recorded apart from the calls.
-          nativeCallback: (plugin: string, _method: string, options: { eventName?: string }) => {
+          nativeCallback: (plugin: string, method: string, options: { eventName?: string }) => {
             listeners.push(`${plugin}.${options.eventName}`);
-            if (pluginsFail) throw new Error(`${plugin} is not implemented on ${platform}`);
+            if (pluginsFail || failing[`${plugin}.${method}`]) throw new Error(`${plugin} is not implemented on ${platform}`);
             return String(listeners.length);
           },
         },
       });
     },
-    { platform, pluginsFail },
+    { platform, pluginsFail, failing },
   );
 }
 
