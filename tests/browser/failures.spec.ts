@@ -184,9 +184,10 @@ test('an error the app leaves uncaught once it shows reloads nothing and loses n
   // The gender cards' keys move the focus, as the app's own code calls it: a focus that throws
   // as a built-in does (here: any call of it) leaves the error uncaught in the app's own file.
   await page.evaluate(() => {
-    const focus = HTMLElement.prototype.focus;
-    Object.assign(window, { restoreFocus: () => (HTMLElement.prototype.focus = focus) });
-    HTMLElement.prototype.focus = Node.prototype.appendChild as unknown as typeof focus;
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    const focus = proto.focus;
+    Object.assign(window, { restoreFocus: () => (proto.focus = focus) });
+    proto.focus = (Node.prototype as unknown as Record<string, unknown>).appendChild;
   });
   await inputPage(page).getByRole('radio', { name: '男' }).press('ArrowRight');
   await expect.poll(() => uncaught.length).toBe(1);
