@@ -88,7 +88,9 @@ export function loadsReport(l: Loads, compare: string | undefined): RunReport {
   const total = kinds.reduce((sum, k) => sum + k.gzip, 0);
   const totalRaw = kinds.reduce((sum, k) => sum + k.raw, 0);
   const parts = ['JS', 'CSS', 'fonts', 'other'].map((k) => `${k} ${kb(l.bytes.kinds[k]?.gzip ?? 0)} (${kb(l.bytes.kinds[k]?.raw ?? 0)} raw)`);
-  run.line(`bytes before the first paint, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${l.bytes.files.length} requests (budget ≤ 12 KB)`);
+  run.line(
+    `bytes before the first paint, gzip: ${parts.join(', ')}; total ${kb(total)} (${kb(totalRaw)} raw), ${l.bytes.files.length} request${l.bytes.files.length === 1 ? '' : 's'} (budget ≤ 12 KB)`,
+  );
   run.target('bytes before the first paint, gzip', total, 12 * 1024, kb);
   run.line(`  requested before the first paint: ${l.bytes.files.map((f) => `${f.name} ${kb(f.gzip)}`).join(', ')}`);
   return run;

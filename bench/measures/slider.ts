@@ -7,7 +7,7 @@ import { arm, armed, firstPaint, holdAppFiles, interactions, settledApp, throttl
 export const SLIDER_RUNS = Number(process.env.BENCH_SLIDER_RUNS ?? 2);
 const KEYS = 30;
 const DRAGS = 3;
-const MOVES = 40;
+const MOVES = 30;
 /** The most moves a drag may take to start following. */
 const PICKUP = 4;
 
