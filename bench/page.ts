@@ -108,7 +108,7 @@ export async function arm(page: Page, selector: string, event: string, within = 
   await page.evaluate(([s, e, w]) => (window as unknown as { arm: (s: string, e: string, w: number) => void }).arm(s, e, w), [selector, event, within] as const);
 }
 
-/** The armed input's latency in ms; NaN when it changed nothing within `LOST_AFTER`. */
+/** The armed input's latency in ms; NaN when it changed nothing in the time it was armed for. */
 export function armed(page: Page): Promise<number> {
   return within(
     page.evaluate(() => (window as unknown as { armed: Promise<number> }).armed),

@@ -4,7 +4,7 @@ import type { Loads } from './measures/loads';
 import type { Memory } from './measures/memory';
 import type { Presses } from './measures/presses';
 import type { Slider } from './measures/slider';
-import { PAGE_KINDS, TRACE_ROWS, type Work } from './measures/trace';
+import { PAGE_KINDS, TRACE_ROWS, type Traces, type Work } from './measures/trace';
 import { EVENT_THRESHOLD, LOST_AFTER, type Load } from './probes';
 import { answered, median, p95 } from './stats';
 
@@ -97,7 +97,7 @@ export function loadsReport(l: Loads, compare: string | undefined): RunReport {
 }
 
 /** `traced`: the app's loads, the reference's, and the compared build's where there is one. */
-export function traceReport(traced: Work[][], compare: string | undefined): RunReport {
+export function traceReport({ traced, again }: Traces, compare: string | undefined): RunReport {
   const run = new Run();
   // Each kind's median, and the median of the loads' totals.
   const [a, r, o] = traced.map((loads) => ({
@@ -112,6 +112,7 @@ export function traceReport(traced: Work[][], compare: string | undefined): RunR
     run.line(`  ${k.padEnd(8)}${cell(ms(a[k]))}${cell(ms(r[k]))}${o ? cell(ms(o[k])) : ''}${ratio(a[k], r[k])}${o ? ratio(a[k], o[k]) : ''}`);
   }
   run.line("  (other: the tasks' own time outside these kinds, the navigation's commit and messages; not in the total)");
+  if (again) run.line(`  ${again} load${again === 1 ? ' was' : 's were'} traced again: the trace had missed the first contentful paint`);
   if (o) {
     run.target(`script before the first paint, app ÷ ${compare}'s`, a.script / o.script, 1 / 3);
     run.target(`main-thread work before the first paint, all five kinds, app ÷ ${compare}'s`, a.total / o.total, 0.85);

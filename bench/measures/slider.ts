@@ -27,7 +27,7 @@ export interface Slider {
  * Where each of `moves` moves of a drag from `x` goes, along a track from `left`, `width` wide:
  * steps of 2 % of the track, turning back 20 % from either end, so that every one moves the value.
  */
-export function dragPath(x: number, left: number, width: number, moves: number): number[] {
+function dragPath(x: number, left: number, width: number, moves: number): number[] {
   const step = width / 50;
   const [lo, hi] = [left + 0.2 * width, left + 0.8 * width];
   let dir = x < left + width / 2 ? 1 : -1;
@@ -46,8 +46,8 @@ const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x
 
 /**
  * One drag from the thumb: touched at its centre, moved along its parent, the track, and
- * released. A slider may let its first moves pass (the toolkit's follows from its second): those
- * until the number first changes are not timed, and counted.
+ * released. A slider may let its first moves pass (a drag threshold): those until the number
+ * first changes, and that one, are not timed, and counted.
  */
 async function drag(page: Page, cdp: CDPSession, side: Side): Promise<{ moves: number[]; pickup: number }> {
   const at = await page

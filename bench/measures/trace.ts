@@ -1,6 +1,6 @@
 // Main-thread work before the first paint: fresh loads traced up to their first contentful
 // paint, the page's own self time summed by kind.
-import { throttledPage, type Bench } from '../page';
+import { throttledPage, within, type Bench } from '../page';
 
 export const TRACE_RUNS = Number(process.env.BENCH_TRACE_RUNS ?? 9);
 
@@ -53,13 +53,14 @@ interface TraceEvent {
 
 /**
  * Self time in ms, by kind, of the main-thread events of a frame's renderer that ran between its
- * navigation's start and its first contentful paint and ended before it.
+ * navigation's start and its first contentful paint and ended before it; none where the trace
+ * missed that paint or that start, as one now and then does on a busy machine.
  */
-function workBeforeFirstPaint(events: TraceEvent[], frame: string): Work {
+function workBeforeFirstPaint(events: TraceEvent[], frame: string): Work | undefined {
   const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.args?.frame === frame);
-  if (!fcp) throw new Error('the trace has no first contentful paint for the page');
+  if (!fcp) return undefined;
   const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.navigationId === fcp.args?.data?.navigationId)?.ts;
-  if (start === undefined) throw new Error("the trace has no start for the first paint's navigation");
+  if (start === undefined) return undefined;
   const onThread = (e: TraceEvent) => e.pid === fcp.pid && e.tid === fcp.tid;
   if (!events.some((e) => onThread(e) && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')) throw new Error('the first paint is not on a renderer main thread');
   const spans: { name: string; start: number; end: number }[] = [];
@@ -92,48 +93,63 @@ function workBeforeFirstPaint(events: TraceEvent[], frame: string): Work {
 }
 
 /** One fresh load traced up to its first contentful paint, with nothing of the bench's in the page. */
-async function traceLoad(bench: Bench, url: string): Promise<Work> {
+async function traceLoad(bench: Bench, url: string): Promise<Work | undefined> {
   const { page, cdp, close } = await throttledPage(bench, {});
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-  const frame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-  // Waited for from outside: a script of the bench's in the page would be traced as the page's.
-  const painted = new Promise<void>((resolve, fail) => {
-    const late = setTimeout(() => fail(new Error(`${url} never painted`)), 20_000);
-    cdp.on('Page.lifecycleEvent', (e) => {
-      if (e.frameId === frame && e.name === 'firstContentfulPaint') {
-        clearTimeout(late);
-        resolve();
-      }
+  try {
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const frame = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    // Waited for from outside: a script of the bench's in the page would be traced as the page's.
+    const painted = new Promise<void>((resolve) =>
+      cdp.on('Page.lifecycleEvent', (e) => {
+        if (e.frameId === frame && e.name === 'firstContentfulPaint') resolve();
+      }),
+    );
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+      transferMode: 'ReturnAsStream',
     });
-  });
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
-    transferMode: 'ReturnAsStream',
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await painted;
-  const complete = new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream)));
-  await cdp.send('Tracing.end');
-  const handle = await complete;
-  if (!handle) throw new Error('the trace came without a stream');
-  const chunks: Buffer[] = [];
-  for (let eof = false; !eof;) {
-    const chunk = await cdp.send('IO.read', { handle });
-    chunks.push(Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
-    eof = chunk.eof;
+    await page.goto(url, { waitUntil: 'commit' });
+    await within(painted, 20_000, `${url} did not paint`);
+    const complete = new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream)));
+    await cdp.send('Tracing.end');
+    const handle = await within(complete, 20_000, `the trace of ${url} did not end`);
+    if (!handle) throw new Error('the trace came without a stream');
+    const chunks: Buffer[] = [];
+    for (let eof = false; !eof;) {
+      const chunk = await cdp.send('IO.read', { handle });
+      chunks.push(Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
+      eof = chunk.eof;
+    }
+    await cdp.send('IO.close', { handle });
+    return workBeforeFirstPaint((JSON.parse(Buffer.concat(chunks).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents, frame);
+  } finally {
+    await close();
   }
-  await cdp.send('IO.close', { handle });
-  await close();
-  return workBeforeFirstPaint((JSON.parse(Buffer.concat(chunks).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents, frame);
 }
 
-/** `TRACE_RUNS` traced loads of each page in turn: each page's loads, in the order of `urls`. */
-export async function measureTraces(bench: Bench, urls: string[]): Promise<Work[][]> {
-  for (const url of urls) await traceLoad(bench, url); // warm the server and the disk cache
-  const traced: Work[][] = urls.map(() => []);
+export interface Traces {
+  /** Each page's loads, in the order of the pages. */
+  traced: Work[][];
+  /** Loads traced again, their first trace having missed the paint. */
+  again: number;
+}
+
+/** `TRACE_RUNS` traced loads of each page in turn. */
+export async function measureTraces(bench: Bench, urls: string[]): Promise<Traces> {
+  let again = 0;
+  const traced = async (url: string): Promise<Work> => {
+    for (let i = 0; i < 3; i++) {
+      const work = await traceLoad(bench, url);
+      if (work) return work;
+      again++;
+    }
+    throw new Error(`three traces of ${url} in a row missed its first contentful paint`);
+  };
+  for (const url of urls) await traced(url); // warm the server and the disk cache
+  const loads: Work[][] = urls.map(() => []);
   for (let i = 0; i < TRACE_RUNS; i++) {
-    for (const [j, url] of urls.entries()) traced[j].push(await traceLoad(bench, url));
+    for (const [j, url] of urls.entries()) loads[j].push(await traced(url));
   }
-  return traced;
+  return { traced: loads, again };
 }
