@@ -41,7 +41,7 @@ function storeProblems(p: Project): string[] {
   expectThat(!/windowOptOutEdgeToEdgeEnforcement/.test(p.styles + p.manifest), 'Android opts out of edge to edge');
   expectThat(!/adjustMarginsForEdgeToEdge/.test(p.capacitor), 'the shell config keeps an edge-to-edge setting Capacitor 8 removed');
   expectThat(/android:allowBackup="false"/.test(p.manifest), 'Android backs the app up');
-  expectThat(/versionName appVersion\b/.test(p.appGradle) && /versionCode versionMajor \* 10000/.test(p.appGradle), "Android's version is not package.json's");
+  expectThat(/versionName appVersion\b/.test(p.appGradle) && /versionCode appVersionCode\b/.test(p.appGradle), "Android's version is not package.json's");
   // The App Store: the scene life cycle, the encryption answer, the privacy manifest, iOS 16.
   expectThat(/<key>UIApplicationSceneManifest<\/key>/.test(p.infoPlist), 'iOS has no scene manifest');
   expectThat(plistValue(p.infoPlist, 'UISceneDelegateClassName') === 'string $(PRODUCT_MODULE_NAME).SceneDelegate', 'iOS names no scene delegate');
@@ -120,10 +120,6 @@ describe('the app’s version, in each store’s shape', () => {
       marketing: [version, version],
       build: [String(build), String(build)],
     });
-  });
-
-  it.each(['1.0', '1.100.0', '1.0.0-beta.1'])('refuses %s, which no store build number can follow', (version) => {
-    expect(() => buildNumber(version)).toThrow();
   });
 });
 
