@@ -1,17 +1,24 @@
 // The one version of the app, package.json's, in the shape each store reads. Android's build
-// reads package.json itself (android/app/build.gradle); the Xcode project keeps its own copy,
-// which `npm version` writes through this script (the "version" script in package.json).
+// reads package.json itself (android/app/build.gradle, by the rule in android/version.gradle); the
+// Xcode project keeps its own copy, which `npm version` writes through this script (the "version"
+// script in package.json).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 export const XCODE_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 
-/** A store's build number for a version: it grows with every release (1.2.3 is 10203). */
+/**
+ * A store's build number for a version: it grows with every release (1.2.3 is 10203). The same rule
+ * as Android's (android/version.gradle), with the same words for a version it can't take.
+ */
 export function buildNumber(version: string): number {
-  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
-  if (!parts) throw new Error(`the app's version must be major.minor.patch: ${version}`);
-  const [major, minor, patch] = parts.slice(1).map(Number);
-  if (minor > 99 || patch > 99) throw new Error(`minor and patch must stay below 100: ${version}`);
+  const parts = /^(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)$/.exec(version);
+  const [major, minor, patch] = parts ? parts.slice(1).map(Number) : [-1, -1, -1];
+  if (major < 0 || major > 209999 || minor > 99 || patch > 99) {
+    throw new Error(
+      `The app's version ${version} has no store version code: it must be MAJOR.MINOR.PATCH, digits only, with MINOR and PATCH from 0 to 99 and MAJOR up to 209999 (1.2.3 is 10203).`,
+    );
+  }
   return major * 10000 + minor * 100 + patch;
 }
 

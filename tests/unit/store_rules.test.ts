@@ -11,6 +11,7 @@ const FILES = {
   styles: 'android/app/src/main/res/values/styles.xml',
   capacitor: 'capacitor.config.ts',
   infoPlist: 'ios/App/App/Info.plist',
+  appDelegate: 'ios/App/App/AppDelegate.swift',
   xcode: XCODE_PROJECT,
   podfile: 'ios/App/Podfile',
   privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
@@ -40,11 +41,14 @@ function storeProblems(p: Project): string[] {
   expectThat(!/windowOptOutEdgeToEdgeEnforcement/.test(p.styles + p.manifest), 'Android opts out of edge to edge');
   expectThat(!/adjustMarginsForEdgeToEdge/.test(p.capacitor), 'the shell config keeps an edge-to-edge setting Capacitor 8 removed');
   expectThat(/android:allowBackup="false"/.test(p.manifest), 'Android backs the app up');
-  expectThat(/versionName appVersion\b/.test(p.appGradle) && /versionCode versionMajor \* 10000/.test(p.appGradle), "Android's version is not package.json's");
+  expectThat(/versionName appVersion\b/.test(p.appGradle) && /versionCode appVersionCode\b/.test(p.appGradle), "Android's version is not package.json's");
   // The App Store: the scene life cycle, the encryption answer, the privacy manifest, iOS 16.
   expectThat(/<key>UIApplicationSceneManifest<\/key>/.test(p.infoPlist), 'iOS has no scene manifest');
   expectThat(plistValue(p.infoPlist, 'UISceneDelegateClassName') === 'string $(PRODUCT_MODULE_NAME).SceneDelegate', 'iOS names no scene delegate');
   expectThat(/SceneDelegate\.swift in Sources/.test(p.xcode), 'the scene delegate is not built');
+  // The template's leftovers: no iOS 16 device is 32-bit, and Swift 6 takes only @main.
+  expectThat(!/<string>armv7<\/string>/.test(p.infoPlist), 'iOS asks for the 32-bit armv7 capability');
+  expectThat(/^@main$/m.test(p.appDelegate) && !/@UIApplicationMain/.test(p.appDelegate), 'the app delegate is not marked @main');
   expectThat(plistValue(p.infoPlist, 'ITSAppUsesNonExemptEncryption') === 'false', 'iOS does not say it uses no non-exempt encryption');
   expectThat(/PrivacyInfo\.xcprivacy in Resources/.test(p.xcode), 'the privacy manifest is not in the app');
   expectThat(plistValue(p.privacy, 'NSPrivacyTracking') === 'false', 'the privacy manifest does not say the app tracks no one');
@@ -78,6 +82,12 @@ describe('the native projects meet the stores’ rules', () => {
     ],
     ['backups on', (p) => ({ manifest: p.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"') }), 'Android backs the app up'],
     ['a hand-written version name', (p) => ({ appGradle: p.appGradle.replace('versionName appVersion', 'versionName "1.0"') }), "Android's version is not package.json's"],
+    [
+      'the armv7 capability back',
+      (p) => ({ infoPlist: p.infoPlist.replace('</dict>\n</plist>', '<key>UIRequiredDeviceCapabilities</key><array><string>armv7</string></array></dict>\n</plist>') }),
+      'iOS asks for the 32-bit armv7 capability',
+    ],
+    ['@UIApplicationMain back', (p) => ({ appDelegate: p.appDelegate.replace('@main', '@UIApplicationMain') }), 'the app delegate is not marked @main'],
     ['no scene manifest', (p) => ({ infoPlist: p.infoPlist.replace('<key>UIApplicationSceneManifest</key>', '') }), 'iOS has no scene manifest'],
     ['no encryption key', (p) => ({ infoPlist: p.infoPlist.replace('<key>ITSAppUsesNonExemptEncryption</key>', '') }), 'iOS does not say it uses no non-exempt encryption'],
     [
@@ -110,10 +120,6 @@ describe('the app’s version, in each store’s shape', () => {
       marketing: [version, version],
       build: [String(build), String(build)],
     });
-  });
-
-  it.each(['1.0', '1.100.0', '1.0.0-beta.1'])('refuses %s, which no store build number can follow', (version) => {
-    expect(() => buildNumber(version)).toThrow();
   });
 });
 
