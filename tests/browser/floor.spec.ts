@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { appShown, calculate, expect, inputPage, recordPageProblems, resultLines, test, withoutDeclarativeShadowDom } from './fixtures';
 
@@ -49,11 +49,19 @@ test('as on iOS 16.0–16.3 (no declarative shadow DOM, no adoptable style sheet
   expect(problems).toEqual([]);
 });
 
+/** A file that `cap sync` writes into a shell's project, which `npm run build:mobile` runs after the build. */
+function syncedFile(path: string): string {
+  if (!existsSync(path)) throw new Error(`No ${path}: run \`npm run build:mobile\` first, which copies the build into the native projects.`);
+  return readFileSync(path, 'utf8');
+}
+
 test.describe('the page the Android shell shows on a web view older than the floor', () => {
-  const config = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8')) as {
-    server: { errorPath: string };
-    android: { minWebViewVersion: number };
-  };
+  // Read in each test, so that a run after a plain build lists its tests and fails only these.
+  const androidConfig = () =>
+    JSON.parse(syncedFile('android/app/src/main/assets/capacitor.config.json')) as {
+      server: { errorPath: string };
+      android: { minWebViewVersion: number };
+    };
   const floor = (engine: string) =>
     Number(
       new RegExp(`^${engine} >= (\\d+)$`).exec(
@@ -62,11 +70,13 @@ test.describe('the page the Android shell shows on a web view older than the flo
     );
 
   test('the Android shell refuses web views below the floor and names a page of the build', () => {
+    const config = androidConfig();
     expect(config.android.minWebViewVersion).toBe(floor('and_chr'));
-    expect(readFileSync(`android/app/src/main/assets/public/${config.server.errorPath}`, 'utf8')).toBe(readFileSync(`dist/${config.server.errorPath}`, 'utf8'));
+    expect(syncedFile(`android/app/src/main/assets/public/${config.server.errorPath}`)).toBe(readFileSync(`dist/${config.server.errorPath}`, 'utf8'));
   });
 
   test('the page is inkTeal, asks in one sentence for an update, and needs no script', async ({ browser }) => {
+    const config = androidConfig();
     const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 280, height: 653 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`${process.env.TOLVANE_URL}${config.server.errorPath}`);

@@ -29,6 +29,16 @@ function watch(context: BrowserContext): string[] {
   return problems;
 }
 
+/** The app's worker registration has none waiting, as any of its running workers sees it. */
+async function noWorkerWaiting(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    // A worker stopping as the other takes over can't answer.
+    const waiting = await worker.evaluate(() => (self as unknown as { registration: ServiceWorkerRegistration }).registration.waiting !== null).catch(() => undefined);
+    if (waiting === false) return true;
+  }
+  return false;
+}
+
 async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await appShown(page);
@@ -80,8 +90,12 @@ test('a new release waits until every window is closed, and the open app keeps w
     await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null), { timeout: 20_000 }).toBe(true);
     await roundTrips(page);
 
-    // Every window closed: the next launch runs release 2, and offline too.
+    // Every window closed: the browser hands the app to release 2's worker, and the next launch
+    // runs it, offline too. The hand-over comes once the browser has let go of the windows and
+    // their workers, a moment after they close: a window opened before it would be one more of
+    // release 1's, and release 2 would wait on.
     for (const window of context.pages()) await window.close();
+    await expect.poll(() => noWorkerWaiting(context)).toBe(true);
     const next = await context.newPage();
     await open(next, url);
     expect(await runningEntry(next)).toBe(entry2);

@@ -1,5 +1,6 @@
 # Loaded by Orca at start from its preferences folder: writes every utterance, as one JSON line,
 # to the file TOLVANE_SPEECH_LOG names. There is no speech server; the words are what Orca would say.
+# Its reading of a whole page (Say All, as on a page's load) is one line, marked as a reading.
 import json
 import os
 
@@ -7,6 +8,10 @@ import orca.speech as speech
 
 _log = open(os.environ["TOLVANE_SPEECH_LOG"], "a", buffering=1, encoding="utf-8")
 _depth = [0]
+
+
+def _write(words, **marks):
+    _log.write(json.dumps({"text": words, **marks}, ensure_ascii=False) + "\n")
 
 
 def _strings(content):
@@ -25,7 +30,7 @@ def _recorded(name):
         if _depth[0] == 0:
             words = " ".join(s.strip() for s in _strings(content) if s.strip())
             if words:
-                _log.write(json.dumps({"text": words}, ensure_ascii=False) + "\n")
+                _write(words)
         _depth[0] += 1
         try:
             return original(content, *args, **kwargs)
@@ -37,3 +42,25 @@ def _recorded(name):
 
 for _name in ("speak", "speakCharacter"):
     _recorded(_name)
+
+_say_all = speech.sayAll
+
+
+def _read_all(utterances, progress):
+    # Without a speech server Orca runs through the whole reading at once.
+    read = []
+
+    def passing():
+        try:
+            for context, acss in utterances:
+                if context.utterance.strip():
+                    read.append(context.utterance.strip())
+                yield [context, acss]
+        finally:
+            if read:
+                _write(" ".join(read), reading=True)
+
+    return _say_all(passing(), progress)
+
+
+speech.sayAll = _read_all

@@ -113,7 +113,7 @@ async function until<T>(what: () => string, read: () => T | undefined, timeout =
   }
 }
 
-/** Starts the display, the buses, Orca and Firefox on `url`, and waits until Orca has read the page. */
+/** Starts the display, the buses, Orca and Firefox on `url`, and waits until Orca has read the page through. */
 export async function openScreenReader(url: string): Promise<ScreenReader> {
   const firefox = findFirefox();
   const launcher = AT_SPI_LAUNCHER.find((path) => existsSync(path));
@@ -156,11 +156,12 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
     XDG_RUNTIME_DIR: dir,
     HOME: dir,
   };
-  const heard = () =>
+  const said = () =>
     readFileSync(speechLog, 'utf8')
       .split('\n')
       .filter(Boolean)
-      .map((line) => (JSON.parse(line) as { text: string }).text);
+      .map((line) => JSON.parse(line) as { text: string; reading?: boolean });
+  const heard = () => said().map(({ text }) => text);
 
   const close = async () => {
     for (const child of processes.reverse()) await stopGroup(child);
@@ -182,9 +183,11 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
       () => (heard().some((u) => /Screen reader on/.test(u)) ? true : undefined),
     );
     processes.push(start(firefox!, ['--no-remote', '--profile', profile, '--kiosk', url], env, join(dir, 'firefox.log')));
+    // Once the page has loaded, Orca reads it through from where it has put its caret: only then
+    // does it follow the keys.
     await until(
       () => `Orca reading the page; it said ${JSON.stringify(heard())}`,
-      () => (heard().some((u) => /landmark/.test(u)) ? true : undefined),
+      () => (said().some((u) => u.reading) ? true : undefined),
       60_000,
     );
   } catch (error) {

@@ -28,6 +28,10 @@ test('the round trip by keys: every control by role, name and value, the whole r
     return heard[heard.length - 1];
   };
 
+  // Orca has read the page from where it put its caret, which is 男 when the page changed under
+  // it as it looked (the app taking over from the first frame): a Tab to 男 would be no news
+  // to it. The walk starts at the top, as a person who wants every control in turn would.
+  await step('ctrl+Home', 'Tolvane');
   // The walk forward: each control's name, role and state; each stepper with what it changes.
   expect(await step('Tab', '男 not selected radio button')).toMatch(/性别 panel 男 not selected radio button$/);
   await step('Tab', '女 not selected radio button');

@@ -78,16 +78,26 @@ describe('PageStack', () => {
     ['hardware back', (s: ReturnType<typeof setUp>) => s.stack.hardwareBack()],
     ['the browser', (s: ReturnType<typeof setUp>) => s.history.userBack()],
   ])('a pop by %s pops once and leaves history on the home entry', async (_way, goBack) => {
-    const setup = setUp();
-    setup.stack.push(setup.builder);
-    goBack(setup);
-    setup.stack.back(); // a second quick pop finds nothing to pop
+    const atHome = (setup: ReturnType<typeof setUp>) => {
+      expect(setup.nav.pop).toHaveBeenCalledTimes(1);
+      expect(setup.stack.size).toBe(1);
+      expect(depthOf(setup.history.state)).toBe(0);
+      expect(setup.home.inert).toBe(false);
+      expect(setup.exit).not.toHaveBeenCalled();
+    };
+    // By itself.
+    const alone = setUp();
+    alone.stack.push(alone.builder);
+    goBack(alone);
     await settle();
-    expect(setup.nav.pop).toHaveBeenCalledTimes(1);
-    expect(setup.stack.size).toBe(1);
-    expect(depthOf(setup.history.state)).toBe(0);
-    expect(setup.home.inert).toBe(false);
-    expect(setup.exit).not.toHaveBeenCalled();
+    atHome(alone);
+    // With a second quick pop after it, which finds nothing to pop.
+    const twice = setUp();
+    twice.stack.push(twice.builder);
+    goBack(twice);
+    twice.stack.back();
+    await settle();
+    atHome(twice);
   });
 
   it('a back swipe that the nav completes pops like any way back; one given up changes nothing', async () => {
