@@ -1,6 +1,6 @@
 # Loaded by Orca at start from its preferences folder: writes every utterance, as one JSON line,
 # to the file TOLVANE_SPEECH_LOG names. There is no speech server; the words are what Orca would say.
-# Its reading of a whole page (Say All, as on a page's load) is one line, marked as a reading.
+# Its reading of a whole page (Say All, as on a page's load) is one line.
 import json
 import os
 
@@ -10,8 +10,8 @@ _log = open(os.environ["TOLVANE_SPEECH_LOG"], "a", buffering=1, encoding="utf-8"
 _depth = [0]
 
 
-def _write(words, **marks):
-    _log.write(json.dumps({"text": words, **marks}, ensure_ascii=False) + "\n")
+def _write(words):
+    _log.write(json.dumps({"text": words}, ensure_ascii=False) + "\n")
 
 
 def _strings(content):
@@ -58,7 +58,7 @@ def _read_all(utterances, progress):
                 yield [context, acss]
         finally:
             if read:
-                _write(" ".join(read), reading=True)
+                _write(" ".join(read))
 
     return _say_all(passing(), progress)
 

@@ -113,7 +113,7 @@ async function until<T>(what: () => string, read: () => T | undefined, timeout =
   }
 }
 
-/** Starts the display, the buses, Orca and Firefox on `url`, and waits until Orca has read the page through. */
+/** Starts the display, the buses, Orca and Firefox on `url`, and waits until Orca has read the page. */
 export async function openScreenReader(url: string): Promise<ScreenReader> {
   const firefox = findFirefox();
   const launcher = AT_SPI_LAUNCHER.find((path) => existsSync(path));
@@ -156,12 +156,11 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
     XDG_RUNTIME_DIR: dir,
     HOME: dir,
   };
-  const said = () =>
+  const heard = () =>
     readFileSync(speechLog, 'utf8')
       .split('\n')
       .filter(Boolean)
-      .map((line) => JSON.parse(line) as { text: string; reading?: boolean });
-  const heard = () => said().map(({ text }) => text);
+      .map((line) => (JSON.parse(line) as { text: string }).text);
 
   const close = async () => {
     for (const child of processes.reverse()) await stopGroup(child);
@@ -183,11 +182,12 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
       () => (heard().some((u) => /Screen reader on/.test(u)) ? true : undefined),
     );
     processes.push(start(firefox!, ['--no-remote', '--profile', profile, '--kiosk', url], env, join(dir, 'firefox.log')));
-    // Once the page has loaded, Orca reads it through from where it has put its caret: only then
-    // does it follow the keys.
+    // Once the page has loaded, Orca sums it up ("Page has 2 landmarks."), then reads it through
+    // from where it has put its caret, unless the page changed under it as it looked; a key
+    // waits for all that, in Orca's order.
     await until(
       () => `Orca reading the page; it said ${JSON.stringify(heard())}`,
-      () => (said().some((u) => u.reading) ? true : undefined),
+      () => (heard().some((u) => /landmark/.test(u)) ? true : undefined),
       60_000,
     );
   } catch (error) {
