@@ -39,7 +39,7 @@ export async function takeOver(app: HTMLElement, home: HomePage, pushReady: () =
   if (calculate) await Promise.all([copy.pushReady, pushReady()]);
   home.enter(entries);
   await home.updateComplete;
-  // The toolkit redraws a changed slider in the next frame, before this callback.
+  // A frame for the redraw to be laid out; the toolkit's slider, now gone, needed it. Kept until the takeover is measured without it.
   await frame();
   // Nothing here asks for layout unless the screen was scrolled or a control has the focus.
   const focused = focusedControl(copy.root);
