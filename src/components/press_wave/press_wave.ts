@@ -70,13 +70,10 @@ export function followPresses(): void {
 export function startWaveWorker(): void {
   if (typeof Worker === 'undefined' || !('transferControlToOffscreen' in HTMLCanvasElement.prototype)) return;
   if (navigator.vendor.startsWith('Apple')) return;
-  try {
-    const starting = new Worker(new URL('./press_wave_worker.ts', import.meta.url), { type: 'module' });
-    starting.onmessage = () => (worker = starting);
-    starting.onerror = () => starting.terminate();
-  } catch {
-    // A web view may refuse workers from its app's own scheme.
-  }
+  // A web view may refuse workers from its app's own scheme: the start's guard takes the throw.
+  const starting = new Worker(new URL('./press_wave_worker.ts', import.meta.url), { type: 'module' });
+  starting.onmessage = () => (worker = starting);
+  starting.onerror = () => starting.terminate();
 }
 
 /** Listeners for a pressable surface with a `waveLayer`; the surface clips it (`overflow: hidden`) and positions it. */
