@@ -4,6 +4,7 @@ import { PageStack, setPageStack } from '../base/page_stack';
 import { shellPlatform } from '../base/platform';
 import { sideTask, task } from '../base/tasks';
 import { InputPage } from '../screens/input_file';
+import { showKeyboardFocus } from './keyboard_focus';
 
 /** The shell: dark theme, empty title, en-US, and the input page at home. */
 export class Tolvane extends HTMLElement {
@@ -19,6 +20,7 @@ export class Tolvane extends HTMLElement {
     document.title = '';
     document.documentElement.lang = 'en-US';
     render(html`<ion-app><ion-nav></ion-nav></ion-app>`, this);
+    showKeyboardFocus(this.querySelector('ion-app')!);
     const { nav, home } = this;
     const pages = new PageStack(nav, window.history, home, exitApp);
     setPageStack(pages);

@@ -454,6 +454,44 @@ test.describe('ResultsPage', () => {
 });
 
 test.describe('accessibility', () => {
+  // Chromium tells a screen reader that whatever it can focus below a click, mousedown or mouseup
+  // listener is clickable: the results heading, focused only to be read, would be offered as such.
+  test('nothing above the results heading listens for a click, after a round trip by touch and by keys', async ({ app }) => {
+    await inputPage(app).getByRole('button', { name: '增加体重' }).tap();
+    await inputPage(app).locator('.bottom-button-face').tap();
+    await resultsPage(app).getByRole('button', { name: '重新计算' }).tap();
+    await expect(resultsPage(app)).toHaveCount(0);
+    await inputPage(app).locator('.bottom-button-face').focus();
+    await app.keyboard.press('Enter');
+    const heading = resultsPage(app).getByRole('heading', { name: '你的结果' });
+    await expect(heading).toBeFocused();
+    const cdp = await app.context().newCDPSession(app);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => { const up = [window, document]; for (let el = document.querySelector('tolvane-page h1'); el; el = el.parentNode ?? el.host) up.push(el); return up; })()`,
+    });
+    const { result: entries } = await cdp.send('Runtime.getProperties', { objectId: result.objectId!, ownProperties: true });
+    const listening: string[] = [];
+    for (const { name, value } of entries.filter((entry) => /^\d+$/.test(entry.name))) {
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: value!.objectId! });
+      for (const { type } of listeners) if (['click', 'mousedown', 'mouseup', 'dblclick'].includes(type)) listening.push(`${value!.description} (${name}): ${type}`);
+    }
+    expect(listening).toEqual([]);
+  });
+
+  test("the back arrow shows the keyboard's focus, and a press doesn't leave it", async ({ app }) => {
+    await calculate(app);
+    const arrow = resultsPage(app).locator('ion-back-button');
+    await expect(arrow).toBeVisible();
+    const atRest = await arrow.screenshot();
+    // From the heading, focused as the page opens, back to the bar.
+    await app.keyboard.press('Shift+Tab');
+    await expect(arrow).toBeFocused();
+    await expect.poll(async () => (await arrow.screenshot()).equals(atRest)).toBe(false);
+    // A press on the page takes the keyboard's look away, as the toolkit's own rule did.
+    await resultsPage(app).locator('.reusable-card-face').tap();
+    await expect.poll(async () => (await arrow.screenshot()).equals(atRest)).toBe(true);
+  });
+
   // The palette itself fails contrast (grey captions on white, teal on amber); nothing else may.
   for (const screen of ['input', 'results']) {
     test(`axe finds nothing on the ${screen} screen beyond the palette's contrast`, async ({ app }) => {

@@ -1,4 +1,4 @@
-// A real screen reader on a display of its own: Orca over AT-SPI, reading Firefox ESR. Everything
+// A real screen reader on a display of its own: Orca over AT-SPI, reading Firefox ESR or Chromium. Everything
 // runs under a display, a D-Bus session and an AT-SPI bus this file starts, each stopped by its
 // process group when the session closes. Keys go in with xdotool, as from a keyboard; what Orca
 // says is read back from its own speech functions (orca-customizations.py), with no speech server.
@@ -7,10 +7,11 @@ import { closeSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, openSync, 
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumArgs, findChromium } from '../../build/chromium';
 import { findFirefox } from '../engines/gecko';
 import { onPath, startDisplay, stop } from '../engines/processes';
 
-export const SCREEN_READER_INSTALL = 'apt-get install --no-install-recommends orca xdotool at-spi2-core dbus firefox-esr xvfb';
+export const SCREEN_READER_INSTALL = 'apt-get install --no-install-recommends orca xdotool at-spi2-core dbus firefox-esr chromium xvfb';
 const AT_SPI_LAUNCHER = ['/usr/libexec/at-spi-bus-launcher', '/usr/lib/at-spi2-core/at-spi-bus-launcher'];
 
 export interface ScreenReader {
@@ -21,8 +22,12 @@ export interface ScreenReader {
    * says something that `until` matches. Gives what it said from the key to that utterance.
    */
   press(key: string, until: RegExp): Promise<string[]>;
-  /** Connections Firefox tried to anything but the app's own server. */
+  /** Waits until Orca has stopped speaking: nothing more for as long as a person waits before the next key. */
+  quiet(): Promise<void>;
+  /** Connections the browser tried to anything but the app's own server. */
   elsewhere: string[];
+  /** The display and buses the reader and the browser run on, for another client of them. */
+  env: NodeJS.ProcessEnv;
   close(): Promise<void>;
 }
 
@@ -103,6 +108,14 @@ function stopGroup(child: ChildProcess): Promise<void> {
   });
 }
 
+function chromiumFound(): boolean {
+  try {
+    return !!findChromium();
+  } catch {
+    return false;
+  }
+}
+
 async function until<T>(what: () => string, read: () => T | undefined, timeout = 30_000): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
@@ -113,16 +126,54 @@ async function until<T>(what: () => string, read: () => T | undefined, timeout =
   }
 }
 
-/** Starts the display, the buses, Orca and Firefox on `url`, and waits until Orca has read the page. */
-export async function openScreenReader(url: string): Promise<ScreenReader> {
-  const firefox = findFirefox();
+export type Browser = 'firefox' | 'chromium';
+
+/**
+ * The browser's command line on `url`, in kiosk mode with a profile of its own in `profile`, and
+ * every address but 127.0.0.1 sent to the recorder on `proxyPort`.
+ */
+function browserCommand(browser: Browser, url: string, profile: string, proxyPort: number): [string, string[]] | undefined {
+  if (browser === 'firefox') {
+    const firefox = findFirefox();
+    if (!firefox) return undefined;
+    writeFileSync(join(profile, 'user.js'), firefoxPrefs(proxyPort));
+    return [firefox, ['--no-remote', '--profile', profile, '--kiosk', url]];
+  }
+  let chromium: string;
+  try {
+    chromium = findChromium();
+  } catch {
+    return undefined;
+  }
+  const args = [
+    ...chromiumArgs,
+    `--user-data-dir=${profile}`,
+    '--kiosk',
+    '--force-renderer-accessibility',
+    `--proxy-server=http://127.0.0.1:${proxyPort}`,
+    '--no-default-browser-check',
+    '--disable-default-apps',
+    '--disable-domain-reliability',
+    '--disable-client-side-phishing-detection',
+    '--no-pings',
+    '--password-store=basic',
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
+    // Root (as in CI's container) has no sandbox.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    url,
+  ];
+  return [chromium, args];
+}
+
+/** Starts the display, the buses, Orca and `browser` on `url`, and waits until Orca has read the page. */
+export async function openScreenReader(url: string, browser: Browser): Promise<ScreenReader> {
   const launcher = AT_SPI_LAUNCHER.find((path) => existsSync(path));
   const lacking = [
     onPath('orca') ? '' : 'orca',
     onPath('xdotool') ? '' : 'xdotool',
     onPath('dbus-daemon') ? '' : 'dbus',
     launcher ? '' : 'at-spi2-core',
-    firefox ? '' : 'firefox-esr',
+    (browser === 'firefox' ? findFirefox() : chromiumFound()) ? '' : browser === 'firefox' ? 'firefox-esr' : 'chromium',
   ];
   if (lacking.some(Boolean)) throw new Error(`Missing ${lacking.filter(Boolean).join(', ')}. Install with \`${SCREEN_READER_INSTALL}\`.`);
 
@@ -130,7 +181,7 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
   const speechLog = join(dir, 'speech.jsonl');
   writeFileSync(speechLog, '');
   const orcaDir = join(dir, 'orca');
-  const profile = join(dir, 'firefox');
+  const profile = join(dir, browser);
   for (const sub of [orcaDir, profile]) mkdirSync(sub);
   copyFileSync(new URL('./orca-customizations.py', import.meta.url), join(orcaDir, 'orca-customizations.py'));
 
@@ -140,7 +191,7 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
     socket.destroy();
   });
   await new Promise<void>((listening) => proxy.listen(0, '127.0.0.1', listening));
-  writeFileSync(join(profile, 'user.js'), firefoxPrefs((proxy.address() as { port: number }).port));
+  const [command, args] = browserCommand(browser, url, profile, (proxy.address() as { port: number }).port)!;
 
   const { display, xvfb } = await startDisplay(480, 900);
   const processes: ChildProcess[] = [];
@@ -176,12 +227,12 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
       () => (existsSync(busSocket) ? true : undefined),
     );
     processes.push(start(launcher!, ['--launch-immediately'], env, join(dir, 'at-spi.log')));
-    processes.push(start('orca', ['-u', orcaDir], env, join(dir, 'orca.log')));
+    processes.push(start('orca', ['-u', orcaDir, ...(process.env.ORCA_DEBUG ? ['--debug-file', process.env.ORCA_DEBUG] : [])], env, join(dir, 'orca.log')));
     await until(
       () => 'Orca',
       () => (heard().some((u) => /Screen reader on/.test(u)) ? true : undefined),
     );
-    processes.push(start(firefox!, ['--no-remote', '--profile', profile, '--kiosk', url], env, join(dir, 'firefox.log')));
+    processes.push(start(command, args, env, join(dir, 'browser.log')));
     // Once the page has loaded, Orca sums it up ("Page has 2 landmarks."), then reads it through
     // from where it has put its caret, unless the page changed under it as it looked; a key
     // waits for all that, in Orca's order.
@@ -191,7 +242,7 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
       60_000,
     );
   } catch (error) {
-    const logs = ['dbus', 'at-spi', 'orca', 'firefox'].map((name) => {
+    const logs = ['dbus', 'at-spi', 'orca', 'browser'].map((name) => {
       const file = join(dir, `${name}.log`);
       return `${name}: ${existsSync(file) ? readFileSync(file, 'utf8').slice(-2000) : '(not started)'}`;
     });
@@ -202,6 +253,13 @@ export async function openScreenReader(url: string): Promise<ScreenReader> {
   return {
     heard,
     elsewhere,
+    env,
+    quiet: async () => {
+      for (let count = heard().length, still = 0; still < 15; still++) {
+        await new Promise((next) => setTimeout(next, 100));
+        if (heard().length !== count) [count, still] = [heard().length, 0];
+      }
+    },
     press: async (key, expected) => {
       const from = heard().length;
       await new Promise<void>((done, fail) => {

@@ -54,13 +54,33 @@ function surfaceOf(p: PressLook): WaveSurface | undefined {
 
 const presses = new Presses(surfaceOf);
 
+/**
+ * The click a pointer's press makes, listened for only from its down until it comes: Chromium
+ * tells a screen reader that whatever it can focus below a click listener is clickable (the
+ * results heading, focused to be read).
+ */
+const clicked = () => presses.clicked();
+
 /** The app's presses are followed from now on: every pointer on the page, on a surface or not (a mouse is not captured). */
 export function followPresses(): void {
   const options = { capture: true, passive: true };
-  addEventListener('pointerdown', (event) => presses.pointerDown(event), options);
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      presses.pointerDown(event);
+      addEventListener('click', clicked, { passive: true, once: true });
+    },
+    options,
+  );
   addEventListener('pointerup', (event) => presses.pointerEnd(event), options);
-  addEventListener('pointercancel', (event) => presses.pointerEnd(event), options);
-  addEventListener('click', () => presses.clicked(), { passive: true });
+  addEventListener(
+    'pointercancel',
+    (event) => {
+      presses.pointerEnd(event);
+      removeEventListener('click', clicked);
+    },
+    options,
+  );
 }
 
 /**
