@@ -39,9 +39,10 @@ async function step(reader: ScreenReader, key: string, words: string, paces = fa
 async function walkToResults(reader: ScreenReader, paces = false): Promise<void> {
   // Orca has read the page from where it put its caret, which is 男 when the page changed under
   // it as it looked (the app taking over from the first frame): a Tab to 男 would be no news
-  // to it. The walk starts at the top, as a person who wants every control in turn would. Orca
-  // says the top line, which it may take to hold 男 too while the app is being laid out.
-  if (paces) await reader.quiet();
+  // to it. The walk starts at the top, as a person who wants every control in turn would, once
+  // Orca has finished speaking. Orca says the top line, which it may take to hold 男 too while
+  // the app is being laid out.
+  await reader.quiet();
   await reader.press('ctrl+Home', /(^|\s)Tolvane(\s|$)/);
   // The walk forward: each control's name, role and state; each stepper with what it changes.
   expect(await step(reader, 'Tab', '男 not selected radio button', paces)).toMatch(/性别 panel 男 not selected radio button$/);
