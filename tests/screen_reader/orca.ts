@@ -108,14 +108,6 @@ function stopGroup(child: ChildProcess): Promise<void> {
   });
 }
 
-function chromiumFound(): boolean {
-  try {
-    return !!findChromium();
-  } catch {
-    return false;
-  }
-}
-
 async function until<T>(what: () => string, read: () => T | undefined, timeout = 30_000): Promise<T> {
   const end = Date.now() + timeout;
   for (;;) {
@@ -128,24 +120,26 @@ async function until<T>(what: () => string, read: () => T | undefined, timeout =
 
 export type Browser = 'firefox' | 'chromium';
 
-/**
- * The browser's command line on `url`, in kiosk mode with a profile of its own in `profile`, and
- * every address but 127.0.0.1 sent to the recorder on `proxyPort`.
- */
-function browserCommand(browser: Browser, url: string, profile: string, proxyPort: number): [string, string[]] | undefined {
-  if (browser === 'firefox') {
-    const firefox = findFirefox();
-    if (!firefox) return undefined;
-    writeFileSync(join(profile, 'user.js'), firefoxPrefs(proxyPort));
-    return [firefox, ['--no-remote', '--profile', profile, '--kiosk', url]];
-  }
-  let chromium: string;
+/** The browser's program, where it is installed. */
+function browserPath(browser: Browser): string | undefined {
+  if (browser === 'firefox') return findFirefox();
   try {
-    chromium = findChromium();
+    return findChromium();
   } catch {
     return undefined;
   }
-  const args = [
+}
+
+/**
+ * The browser's arguments on `url`: kiosk mode, a profile of its own in `profile`, and every
+ * address but 127.0.0.1 sent to the recorder on `proxyPort`.
+ */
+function browserArgs(browser: Browser, url: string, profile: string, proxyPort: number): string[] {
+  if (browser === 'firefox') {
+    writeFileSync(join(profile, 'user.js'), firefoxPrefs(proxyPort));
+    return ['--no-remote', '--profile', profile, '--kiosk', url];
+  }
+  return [
     ...chromiumArgs,
     `--user-data-dir=${profile}`,
     '--kiosk',
@@ -162,7 +156,6 @@ function browserCommand(browser: Browser, url: string, profile: string, proxyPor
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     url,
   ];
-  return [chromium, args];
 }
 
 /** Starts the display, the buses, Orca and `browser` on `url`, and waits until Orca has read the page. */
@@ -173,7 +166,7 @@ export async function openScreenReader(url: string, browser: Browser): Promise<S
     onPath('xdotool') ? '' : 'xdotool',
     onPath('dbus-daemon') ? '' : 'dbus',
     launcher ? '' : 'at-spi2-core',
-    (browser === 'firefox' ? findFirefox() : chromiumFound()) ? '' : browser === 'firefox' ? 'firefox-esr' : 'chromium',
+    browserPath(browser) ? '' : { firefox: 'firefox-esr', chromium: 'chromium' }[browser],
   ];
   if (lacking.some(Boolean)) throw new Error(`Missing ${lacking.filter(Boolean).join(', ')}. Install with \`${SCREEN_READER_INSTALL}\`.`);
 
@@ -191,7 +184,7 @@ export async function openScreenReader(url: string, browser: Browser): Promise<S
     socket.destroy();
   });
   await new Promise<void>((listening) => proxy.listen(0, '127.0.0.1', listening));
-  const [command, args] = browserCommand(browser, url, profile, (proxy.address() as { port: number }).port)!;
+  const args = browserArgs(browser, url, profile, (proxy.address() as { port: number }).port);
 
   const { display, xvfb } = await startDisplay(480, 900);
   const processes: ChildProcess[] = [];
@@ -227,12 +220,12 @@ export async function openScreenReader(url: string, browser: Browser): Promise<S
       () => (existsSync(busSocket) ? true : undefined),
     );
     processes.push(start(launcher!, ['--launch-immediately'], env, join(dir, 'at-spi.log')));
-    processes.push(start('orca', ['-u', orcaDir, ...(process.env.ORCA_DEBUG ? ['--debug-file', process.env.ORCA_DEBUG] : [])], env, join(dir, 'orca.log')));
+    processes.push(start('orca', ['-u', orcaDir, ...(process.env.TOLVANE_ORCA_DEBUG ? ['--debug-file', process.env.TOLVANE_ORCA_DEBUG] : [])], env, join(dir, 'orca.log')));
     await until(
       () => 'Orca',
       () => (heard().some((u) => /Screen reader on/.test(u)) ? true : undefined),
     );
-    processes.push(start(command, args, env, join(dir, 'browser.log')));
+    processes.push(start(browserPath(browser)!, args, env, join(dir, 'browser.log')));
     // Once the page has loaded, Orca sums it up ("Page has 2 landmarks."), then reads it through
     // from where it has put its caret, unless the page changed under it as it looked; a key
     // waits for all that, in Orca's order.
