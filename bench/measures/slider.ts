@@ -105,6 +105,9 @@ export async function measureSlider(bench: Bench, url: string, side: Side, what:
     const moves: number[] = [];
     const pickups: number[] = [];
     const drags = what.drags ? DRAGS : 0;
+    // A drag starts from rest, as a person's does: not from a thumb the keys left focused, whose
+    // full size and halo would already show, sparing the drag its pressed look.
+    if (drags) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     for (let i = 0; i < drags; i++) {
       const one = await drag(page, cdp, side);
       moves.push(...one.moves);
