@@ -1,8 +1,6 @@
 import type { Entries } from '../../screens/input_rules';
 import { APP_CSS_ATTRIBUTE, controlsIn, endCopy } from './names';
 
-const frame = () => new Promise<number>((drawn) => requestAnimationFrame(drawn));
-
 /**
  * The home page a copy stands in for: it redraws in `updateComplete` and takes what was entered
  * in one call. The toolkit's components on it have drawn by the time it is in the nav: each draws
@@ -39,8 +37,6 @@ export async function takeOver(app: HTMLElement, home: HomePage, pushReady: () =
   if (calculate) await Promise.all([copy.pushReady, pushReady()]);
   home.enter(entries);
   await home.updateComplete;
-  // A frame for the redraw to be laid out; the toolkit's slider, now gone, needed it. Kept until the takeover is measured without it.
-  await frame();
   // Nothing here asks for layout unless the screen was scrolled or a control has the focus.
   const focused = focusedControl(copy.root);
   show(app);

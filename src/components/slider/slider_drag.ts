@@ -12,7 +12,7 @@ export function sliderOffsets(ratio: number): { knob: string; barEnd: string } {
 
 export const sliderRatio = (value: number, min: number, max: number): number => Math.min(1, Math.max(0, (value - min) / (max - min)));
 
-const ratioAt = (drag: { left: number; width: number }, x: number) => Math.min(1, Math.max(0, (x - drag.left) / drag.width));
+const ratioAt = (drag: { left: number; width: number }, x: number) => sliderRatio(x, drag.left, drag.left + drag.width);
 
 /** A pointer comes down on `track`: it is followed from here, the thumb shows pressed, and this is where it points. */
 export function dragStart(track: Element, event: PointerEvent): number {
