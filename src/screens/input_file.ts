@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit/html.js';
 import { ref } from 'lit/directives/ref.js';
 import { appBar } from '../base/app_bar';
 import { DrawnElement } from '../base/drawn_element';
+import { follow, Followed } from '../base/followed';
 import { pageStack } from '../base/page_stack';
 import { addStyles, cardWhite, labelTextStyle, textStyle, valueTextStyle } from '../base/theme';
 import { BottomButton } from '../components/bottom_button';
@@ -65,13 +66,21 @@ export class _InputPageState {
   height = firstEntries.height;
   weight = firstEntries.weight;
   age = firstEntries.age;
+  /** The height as the number and the slider show it: they follow it by themselves. */
+  private readonly heightShown = new Followed(firstEntries.height);
 
   constructor(private readonly redraw: () => void) {}
 
-  /** Runs one change, then draws the whole screen again. */
+  /**
+   * Runs one change, then draws it. A change of the height alone (a drag's move, a key) is drawn
+   * by the few bindings that follow it, in the task of the input; any other draws the whole screen.
+   */
   setState(change: () => void): void {
+    const before = Object.entries(this);
     change();
-    this.redraw();
+    this.heightShown.set(this.height);
+    const now = this as unknown as Record<string, unknown>;
+    if (before.some(([field, value]) => field !== 'height' && now[field] !== value)) this.redraw();
   }
 
   calculate(): void {
@@ -122,19 +131,17 @@ export class _InputPageState {
   private heightCard(): TemplateResult {
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>身高</span>
-      <div class="height-line fit-width" ${ref(fitWidth)}><span style=${textStyle(valueTextStyle)}>${this.height}</span><span style=${textStyle(labelTextStyle)}>cm</span></div>
+      <div class="height-line fit-width" ${ref(fitWidth)}>
+        <span style=${textStyle(valueTextStyle)}>${follow(this.heightShown, String)}</span><span style=${textStyle(labelTextStyle)}>cm</span>
+      </div>
       ${new Slider({
         label: '身高',
         min: minHeight,
         max: maxHeight,
-        value: this.height,
-        valueText: `${this.height} cm`,
+        value: this.heightShown,
+        valueText: (height) => `${height} cm`,
         keys: heightAfterKey,
-        onChanged: (position) => {
-          const height = roundedHeight(position);
-          // A move within the same centimetre changes nothing to draw.
-          if (height !== this.height) this.setState(() => (this.height = height));
-        },
+        onChanged: (position) => this.setState(() => (this.height = roundedHeight(position))),
       }).render()}
     </div>`;
     return new Reusablecard({ cardColor: cardWhite, content, shadowOffset: 0 }).render('fills');

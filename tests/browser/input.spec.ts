@@ -172,6 +172,43 @@ test.describe('input screen', () => {
     });
   }
 
+  test('after keys and a drag the height card is what a whole redraw draws, and the keys go on from there', async ({ app }) => {
+    // A key and a move write the height's own bindings; every other change draws the whole page.
+    const heightAndSteppers = () =>
+      inputPage(app)
+        .locator('.input-band')
+        .evaluateAll((bands) => bands.slice(1).map((band) => band.outerHTML));
+    const shownHeight = async () => {
+      const track = await box(inputPage(app).locator('.slider-track'));
+      const thumb = await box(slider(app));
+      const bar = await box(inputPage(app).locator('.slider-bar.active'));
+      return {
+        thumbAt: (thumb.x + thumb.width / 2 - track.x) / track.width,
+        barEnd: (bar.x + bar.width - track.x) / track.width,
+        number: (await shownInputs(app)).height,
+        text: await slider(app).getAttribute('aria-valuetext'),
+      };
+    };
+    await dragThumb(app, (track) => track.x + track.width * 0.9, 'touch');
+    await expect(slider(app)).toHaveAttribute('aria-valuenow', /^2(0[89]|1[01])$/);
+    await slider(app).focus();
+    for (const key of ['Home', 'PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageUp', 'PageUp', 'ArrowLeft']) await app.keyboard.press(key);
+    await expect(slider(app)).toHaveAttribute('aria-valuenow', '189');
+    const afterKeys = await shownHeight();
+    expect(afterKeys).toMatchObject({ number: '189', text: '189 cm' });
+    expect(afterKeys.thumbAt).toBeCloseTo(0.69, 2);
+    expect(afterKeys.barEnd).toBeCloseTo(0.69, 2);
+    const markup = await heightAndSteppers();
+    await radio(app, '女').click();
+    await expect(radio(app, '女')).toHaveAttribute('aria-checked', 'true');
+    expect(await heightAndSteppers()).toEqual(markup);
+    expect(await shownHeight()).toEqual(afterKeys);
+    await slider(app).focus();
+    await app.keyboard.press('ArrowRight');
+    await expect(slider(app)).toHaveAttribute('aria-valuetext', '190 cm');
+    expect((await shownInputs(app)).height).toBe('190');
+  });
+
   test('the steppers have no bounds: 61 presses of weight minus give -1', async ({ app }) => {
     await press(app, '减少体重', 60);
     expect((await shownInputs(app)).weight).toBe('0');

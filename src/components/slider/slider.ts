@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit/html.js';
+import { follow, type Followed } from '../../base/followed';
 import { addStyles, cssColor } from '../../base/theme';
 import { dragEnd, dragMove, dragStart, sliderOffsets, sliderRatio } from './slider_drag';
 
@@ -65,14 +66,17 @@ addStyles(`
 }
 `);
 
-/** A continuous slider; `onChanged` hears every position a drag, a tap or a key gives it. */
+/**
+ * A continuous slider; `onChanged` hears every position a drag, a tap or a key gives it. Its
+ * thumb, track and value follow `value` by themselves, so a move needs no redraw of the page.
+ */
 export class Slider {
   readonly label: string;
   readonly min: number;
   readonly max: number;
-  readonly value: number;
-  /** What a screen reader says for the value ("180 cm"). */
-  readonly valueText: string;
+  readonly value: Followed<number>;
+  /** What a screen reader says for a value ("180 cm"). */
+  readonly valueText: (value: number) => string;
   /** The position a key moves the value to, or undefined for a key the slider doesn't take. */
   readonly keys: (value: number, key: string) => number | undefined;
   readonly onChanged: (position: number) => void;
@@ -90,7 +94,7 @@ export class Slider {
   render(): TemplateResult {
     const { min, max } = this;
     const at = (ratio: number) => this.onChanged(min + ratio * (max - min));
-    const { knob, barEnd } = sliderOffsets(sliderRatio(this.value, min, max));
+    const offsets = (value: number) => sliderOffsets(sliderRatio(value, min, max));
     return html`<div class="slider">
       <div
         class="slider-track"
@@ -103,7 +107,7 @@ export class Slider {
         @pointercancel=${(event: PointerEvent) => dragEnd(event.currentTarget as Element, event)}
       >
         <div class="slider-bar"></div>
-        <div class="slider-bar active" style="right:${barEnd}"></div>
+        <div class="slider-bar active" style=${follow(this.value, (value) => `right:${offsets(value).barEnd}`)}></div>
         <div
           class="slider-knob-handle"
           role="slider"
@@ -111,9 +115,9 @@ export class Slider {
           aria-label=${this.label}
           aria-valuemin=${min}
           aria-valuemax=${max}
-          aria-valuenow=${this.value}
-          aria-valuetext=${this.valueText}
-          style="left:${knob}"
+          aria-valuenow=${follow(this.value, String)}
+          aria-valuetext=${follow(this.value, this.valueText)}
+          style=${follow(this.value, (value) => `left:${offsets(value).knob}`)}
           @keydown=${this.onKey}
         >
           <div class="slider-knob"></div>
@@ -123,7 +127,7 @@ export class Slider {
   }
 
   private onKey = (event: KeyboardEvent): void => {
-    const next = this.keys(this.value, event.key);
+    const next = this.keys(this.value.value, event.key);
     if (next === undefined) return;
     event.preventDefault();
     this.onChanged(next);
