@@ -10,7 +10,7 @@ import { ANSWER_RUNS, measureFirstAnswer } from './measures/first_answer';
 import { BARE_PAGE, measureLoads, withoutFirstFrame } from './measures/loads';
 import { measureMemory, ROUND_TRIPS } from './measures/memory';
 import { LATENCY_RUNS, measurePresses, type Presses } from './measures/presses';
-import { measureSlider, SLIDER_RUNS, type Slider } from './measures/slider';
+import { KEY_RUNS, measureSlider, SLIDER_RUNS, type Slider } from './measures/slider';
 import { measureTraces } from './measures/trace';
 import { APP, COPY, REFERENCE, type Bench, type Side } from './page';
 import { firstAnswerReport, loadsReport, memoryReport, overRuns, pressesReport, sliderReport, traceReport, type RunReport } from './report';
@@ -62,16 +62,17 @@ async function oneRun(bench: Bench, pages: Pages, n: number): Promise<RunReport[
     reports.push(pressesReport(joined(got.app), joined(got.reference), other ? joined(got.other) : undefined, compareDir));
   }
   if (runs('latency') || runs('drag')) {
-    const what = { keys: runs('latency'), drags: runs('drag') };
-    progress(what.drags ? (what.keys ? 'slider keys and drags' : 'slider drags') : 'slider keys');
+    const kinds = { keys: runs('latency'), drags: runs('drag') };
+    progress(kinds.drags ? (kinds.keys ? 'slider keys and drags' : 'slider drags') : 'slider keys');
     const got: Record<string, Slider[]> = { app: [], reference: [], copy: [], other: [] };
-    for (let i = 0; i < SLIDER_RUNS; i++) {
+    for (let i = 0; i < Math.max(kinds.keys ? KEY_RUNS : 0, kinds.drags ? SLIDER_RUNS : 0); i++) {
+      const what = { keys: kinds.keys && i < KEY_RUNS, drags: kinds.drags && i < SLIDER_RUNS };
       for (const [name, url, side] of sides) {
         got[name].push(await measureSlider(bench, url, side, what));
         if (name === 'reference' && what.drags) got.copy.push(await measureSlider(bench, app, COPY, { keys: false, drags: true, copy: true }));
       }
     }
-    reports.push(sliderReport(joined(got.app), joined(got.reference), what.drags ? joined(got.copy) : undefined, other ? joined(got.other) : undefined, compareDir));
+    reports.push(sliderReport(joined(got.app), joined(got.reference), kinds.drags ? joined(got.copy) : undefined, other ? joined(got.other) : undefined, compareDir));
   }
   if (runs('answer')) {
     progress("the first frame's answer");

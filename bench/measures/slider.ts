@@ -4,8 +4,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { arm, armed, firstPaint, holdAppFiles, interactions, settledApp, throttledPage, withThreshold, type Bench, type Side } from '../page';
 
+/** Fresh pages a run with drags, and with keys; a page with both has its keys first. */
 export const SLIDER_RUNS = Number(process.env.BENCH_SLIDER_RUNS ?? 2);
-const KEYS = 30;
+// A p95 over 60 keys is their third slowest: it moved by 0.2× between runs of one build.
+export const KEY_RUNS = Number(process.env.BENCH_KEY_RUNS ?? 5);
+// From 180, the reference's 40th key reaches 220, its top.
+const KEYS = 40;
 const DRAGS = 3;
 const MOVES = 30;
 /** The most moves a drag may take to start following. */
