@@ -7,9 +7,9 @@ import { arm, armed, firstPaint, holdAppFiles, interactions, settledApp, throttl
 /** Fresh pages a run with drags, and with keys; a page with both has its keys first. */
 export const SLIDER_RUNS = Number(process.env.BENCH_SLIDER_RUNS ?? 2);
 // A p95 over 60 keys is their third slowest: it moved by 0.2× between runs of one build.
-export const KEY_RUNS = Number(process.env.BENCH_KEY_RUNS ?? 5);
-// From 180, the reference's 40th key reaches 220, its top.
-const KEYS = 40;
+export const KEY_RUNS = Number(process.env.BENCH_KEY_RUNS ?? 6);
+// Keys up from 180 that leave the thumb short of the end, where a drag on the reference misses its track.
+const KEYS = 30;
 const DRAGS = 3;
 const MOVES = 30;
 /** The most moves a drag may take to start following. */
