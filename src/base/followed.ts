@@ -1,4 +1,3 @@
-import { nothing } from 'lit/html.js';
 import { AsyncDirective, directive, type DirectiveResult } from 'lit/async-directive.js';
 
 // A value that changes often under the finger (the height under a drag or a key), shown in a few
@@ -35,7 +34,7 @@ export class Followed<T> {
 
 class FollowDirective<T> extends AsyncDirective {
   private source: Followed<T> | undefined;
-  private shown: ((value: T) => unknown) | undefined;
+  private shown: (value: T) => unknown = String;
   private stop: (() => void) | undefined;
 
   render(source: Followed<T>, shown: (value: T) => unknown): unknown {
@@ -49,7 +48,7 @@ class FollowDirective<T> extends AsyncDirective {
   }
 
   private listen(source: Followed<T>): () => void {
-    return source.listen((value) => this.setValue(this.shown ? this.shown(value) : nothing));
+    return source.listen((value) => this.setValue(this.shown(value)));
   }
 
   protected disconnected(): void {
@@ -61,7 +60,7 @@ class FollowDirective<T> extends AsyncDirective {
     if (!this.source) return;
     this.stop = this.listen(this.source);
     // A change it missed while away.
-    this.setValue(this.shown!(this.source.value));
+    this.setValue(this.shown(this.source.value));
   }
 }
 

@@ -129,11 +129,10 @@ export class _InputPageState {
   };
 
   private heightCard(): TemplateResult {
+    const height = follow(this.heightShown, String);
     const content = html`<div class="input-card">
       <span lang="zh-CN" style=${textStyle(labelTextStyle)}>身高</span>
-      <div class="height-line fit-width" ${ref(fitWidth)}>
-        <span style=${textStyle(valueTextStyle)}>${follow(this.heightShown, String)}</span><span style=${textStyle(labelTextStyle)}>cm</span>
-      </div>
+      <div class="height-line fit-width" ${ref(fitWidth)}><span style=${textStyle(valueTextStyle)}>${height}</span><span style=${textStyle(labelTextStyle)}>cm</span></div>
       ${new Slider({
         label: '身高',
         min: minHeight,
