@@ -1,9 +1,11 @@
 # Loaded by Orca at start from its preferences folder: writes every utterance, as one JSON line,
 # to the file TOLVANE_SPEECH_LOG names. There is no speech server; the words are what Orca would say.
-# Its reading of a whole page (Say All, as on a page's load) is one line.
+# Its reading of a whole page (Say All, as on a page's load) is one line. The end of its handling
+# of a page's load is written too, as a line of its own with no words.
 import json
 import os
 
+import orca.scripts.web.script as web
 import orca.speech as speech
 
 _log = open(os.environ["TOLVANE_SPEECH_LOG"], "a", buffering=1, encoding="utf-8")
@@ -64,3 +66,18 @@ def _read_all(utterances, progress):
 
 
 speech.sayAll = _read_all
+
+
+_busy_changed = web.Script.onBusyChanged
+
+
+def _load_handled(self, event):
+    # Orca sums the page up and reads it in this one handler; the first key waits for its end.
+    try:
+        return _busy_changed(self, event)
+    finally:
+        if not event.detail1:
+            _log.write(json.dumps({"loadHandled": True}) + "\n")
+
+
+web.Script.onBusyChanged = _load_handled

@@ -200,11 +200,12 @@ export async function openScreenReader(url: string, browser: Browser): Promise<S
     XDG_RUNTIME_DIR: dir,
     HOME: dir,
   };
-  const heard = () =>
+  const logged = () =>
     readFileSync(speechLog, 'utf8')
       .split('\n')
       .filter(Boolean)
-      .map((line) => (JSON.parse(line) as { text: string }).text);
+      .map((line) => JSON.parse(line) as { text?: string; loadHandled?: true });
+  const heard = () => logged().flatMap(({ text }) => (text === undefined ? [] : [text]));
 
   const close = async () => {
     for (const child of processes.reverse()) await stopGroup(child);
@@ -227,11 +228,17 @@ export async function openScreenReader(url: string, browser: Browser): Promise<S
     );
     processes.push(start(browserPath(browser)!, args, env, join(dir, 'browser.log')));
     // Once the page has loaded, Orca sums it up ("Page has 2 landmarks."), then reads it through
-    // from where it has put its caret, unless the page changed under it as it looked; a key
-    // waits for all that, in Orca's order.
+    // from where it has put its caret, unless the page changed under it as it looked. It does
+    // both in one handler, which on a busy machine can run for seconds after the summary: the
+    // reader is open once that handler has returned, not after a pause, and only then does what
+    // Orca has said tell whether it read the page.
     await until(
       () => `Orca reading the page; it said ${JSON.stringify(heard())}`,
-      () => (heard().some((u) => /landmark/.test(u)) ? true : undefined),
+      () => {
+        const log = logged();
+        const summary = log.findIndex(({ text }) => text !== undefined && /landmark/.test(text));
+        return summary >= 0 && log.slice(summary).some(({ loadHandled }) => loadHandled) ? true : undefined;
+      },
       60_000,
     );
   } catch (error) {

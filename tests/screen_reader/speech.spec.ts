@@ -39,9 +39,15 @@ async function step(reader: ScreenReader, key: string, words: string, paces = fa
 async function walkToResults(reader: ScreenReader, paces = false): Promise<void> {
   // Orca has read the page from where it put its caret, which is 男 when the page changed under
   // it as it looked (the app taking over from the first frame): a Tab to 男 would be no news
-  // to it. The walk starts at the top, as a person who wants every control in turn would, once
-  // Orca has finished speaking. Orca says the top line, which it may take to hold 男 too while
-  // the app is being laid out.
+  // to it. Now and then its reading fails part-way as the page changes, and Orca 43 says no
+  // more of it and stays in it: it then enters no control's focus mode. A person who didn't
+  // hear the page through asks Orca to read it (Say All).
+  await reader.quiet();
+  const readThrough = /计算 push button$/;
+  if (!reader.heard().some((u) => readThrough.test(u))) await reader.press('KP_Add', readThrough);
+  // The walk starts at the top, as a person who wants every control in turn would, once Orca
+  // has finished speaking. Orca says the top line, which it may take to hold 男 too while the
+  // app is being laid out.
   await reader.quiet();
   await reader.press('ctrl+Home', /(^|\s)Tolvane(\s|$)/);
   // The walk forward: each control's name, role and state; each stepper with what it changes.
