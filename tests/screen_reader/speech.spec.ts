@@ -35,20 +35,35 @@ async function step(reader: ScreenReader, key: string, words: string, paces = fa
   return heard[heard.length - 1];
 }
 
+/** The input screen read through, from its bar to 计算, with every card's number. */
+const wholePage = /Tolvane .*性别 panel 男 .*体重 60 .*年龄 20 .*计算 push button$/;
+
+/**
+ * Until Orca has read the whole input screen, as a person listens before the first key. Orca
+ * reads the page once it has loaded, from where it put its caret. When the page changes under
+ * it as it reads (the app taking over from the first frame), that reading can stop part-way
+ * (Orca 43 then stays in it, and enters no control's focus mode), or read a tree not yet laid
+ * out (no numbers, a blank top). A person who didn't hear the page whole goes to the top and
+ * asks Orca to read it (Ctrl+Home, then Say All), until it has.
+ */
+async function hearWholePage(reader: ScreenReader): Promise<void> {
+  await reader.quiet();
+  for (let tries = 0; !reader.heard().some((u) => wholePage.test(u)); tries++) {
+    if (tries === 3) throw new Error(`Orca never read the whole page; it said ${JSON.stringify(reader.heard())}`);
+    await reader.press('ctrl+Home', /./);
+    await reader.quiet();
+    await reader.press('KP_Add', /计算 push button$/);
+    await reader.quiet();
+  }
+}
+
 /** Walks the input screen by keys, changing the gender, the height and the weight, and opens the results. */
 async function walkToResults(reader: ScreenReader, paces = false): Promise<void> {
-  // Orca has read the page from where it put its caret, which is 男 when the page changed under
-  // it as it looked (the app taking over from the first frame): a Tab to 男 would be no news
-  // to it. Now and then its reading fails part-way as the page changes, and Orca 43 says no
-  // more of it and stays in it: it then enters no control's focus mode. A person who didn't
-  // hear the page through asks Orca to read it (Say All).
-  await reader.quiet();
-  const readThrough = /计算 push button$/;
-  if (!reader.heard().some((u) => readThrough.test(u))) await reader.press('KP_Add', readThrough);
-  // The walk starts at the top, as a person who wants every control in turn would, once Orca
-  // has finished speaking. Orca says the top line, which it may take to hold 男 too while the
-  // app is being laid out.
-  await reader.quiet();
+  await hearWholePage(reader);
+  // Orca read the page from where it put its caret, which is 男 when the page changed under it
+  // as it looked: a Tab to 男 would be no news to it. The walk starts at the top, as a person
+  // who wants every control in turn would. Orca says the top line, which it may take to hold 男
+  // too while the app is being laid out.
   await reader.press('ctrl+Home', /(^|\s)Tolvane(\s|$)/);
   // The walk forward: each control's name, role and state; each stepper with what it changes.
   expect(await step(reader, 'Tab', '男 not selected radio button', paces)).toMatch(/性别 panel 男 not selected radio button$/);
