@@ -6,7 +6,6 @@ import { pressWave, waveLayer } from './press_wave/press_wave';
 addStyles(`
 .round-icon-button {
   position: relative;
-  overflow: hidden;
   flex: none;
   box-sizing: border-box;
   width: 56px;
@@ -22,16 +21,30 @@ addStyles(`
   justify-content: center;
   background: ${cssColor(0xa000384b)};
   color: var(--ion-text-color, #fff);
-  /* The toolkit's md raised round button: elevation 6 at rest, 12 while pressed. */
-  box-shadow: 0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12);
-  transition: box-shadow 280ms cubic-bezier(0.4, 0, 0.2, 1);
   cursor: pointer;
   -webkit-tap-highlight-color: transparent;
   font: inherit;
 }
-.round-icon-button.pressed {
-  box-shadow: 0 7px 8px -4px rgba(0,0,0,0.2), 0 12px 17px 2px rgba(0,0,0,0.14), 0 5px 22px 4px rgba(0,0,0,0.12);
+/* The toolkit's md raised round button: elevation 6 at rest, 12 while pressed, over 280 ms. Each
+   shadow is a layer of its own, crossfaded by opacity, so the compositor runs the lift: a
+   box-shadow transition repaints the button in every frame of it. */
+.round-icon-button::before, .round-icon-button::after {
+  content: '';
+  position: absolute;
+  inset: 0;
+  border-radius: 50%;
+  pointer-events: none;
+  transition: opacity 280ms cubic-bezier(0.4, 0, 0.2, 1);
 }
+.round-icon-button::before {
+  box-shadow: 0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12);
+}
+.round-icon-button::after {
+  box-shadow: 0 7px 8px -4px rgba(0,0,0,0.2), 0 12px 17px 2px rgba(0,0,0,0.14), 0 5px 22px 4px rgba(0,0,0,0.12);
+  opacity: 0;
+}
+.round-icon-button.pressed::before { opacity: 0; }
+.round-icon-button.pressed::after { opacity: 1; }
 .round-icon-button .icon { display: block; pointer-events: none; }
 `);
 

@@ -125,6 +125,15 @@ test.describe('Reusablecard', () => {
 });
 
 test.describe('RoundIconButton and BottomButton', () => {
+  // The toolkit's md raised round button: elevation 6 at rest, 12 while pressed. The two shadows
+  // are crossfaded: the one shown once the fade has ended, 'between' while it runs.
+  const REST = 'rgba(0, 0, 0, 0.2) 0px 3px 5px -1px, rgba(0, 0, 0, 0.14) 0px 6px 10px 0px, rgba(0, 0, 0, 0.12) 0px 1px 18px 0px';
+  const PRESSED = 'rgba(0, 0, 0, 0.2) 0px 7px 8px -4px, rgba(0, 0, 0, 0.14) 0px 12px 17px 2px, rgba(0, 0, 0, 0.12) 0px 5px 22px 4px';
+  const shownShadow = (el: Element) => {
+    const shown = ['::before', '::after'].map((layer) => getComputedStyle(el, layer)).filter((s) => s.opacity !== '0');
+    return shown.length === 1 && shown[0].opacity === '1' ? shown[0].boxShadow : 'between';
+  };
+  const shadow = (page: Page, name: string) => inputPage(page).getByRole('button', { name, exact: true }).evaluate(shownShadow);
   test('round buttons are 56 × 56 translucent dark blue circles, 10 apart', async ({ app }) => {
     const buttons = inputPage(app).locator('.round-icon-button');
     expect(await buttons.count()).toBe(4);
@@ -133,9 +142,10 @@ test.describe('RoundIconButton and BottomButton', () => {
       expect([b.width, b.height]).toEqual([56, 56]);
       const style = await button.evaluate((el) => {
         const s = getComputedStyle(el);
-        return [s.backgroundColor, s.borderRadius, s.boxShadow !== 'none'];
+        return [s.backgroundColor, s.borderRadius];
       });
-      expect(style).toEqual(['rgba(0, 56, 75, 0.627)', '50%', true]);
+      expect(style).toEqual(['rgba(0, 56, 75, 0.627)', '50%']);
+      expect(await button.evaluate(shownShadow)).toBe(REST);
     }
     const minus = await box(buttons.nth(0));
     const plus = await box(buttons.nth(1));
@@ -206,13 +216,6 @@ test.describe('RoundIconButton and BottomButton', () => {
   }
 
   test.describe('a stepper press', () => {
-    // The toolkit's md raised round button: elevation 6 at rest, 12 while pressed.
-    const REST = 'rgba(0, 0, 0, 0.2) 0px 3px 5px -1px, rgba(0, 0, 0, 0.14) 0px 6px 10px 0px, rgba(0, 0, 0, 0.12) 0px 1px 18px 0px';
-    const PRESSED = 'rgba(0, 0, 0, 0.2) 0px 7px 8px -4px, rgba(0, 0, 0, 0.14) 0px 12px 17px 2px, rgba(0, 0, 0, 0.12) 0px 5px 22px 4px';
-    const shadow = (page: Page, name: string) =>
-      inputPage(page)
-        .getByRole('button', { name, exact: true })
-        .evaluate((el) => getComputedStyle(el).boxShadow);
     const touchOn = async (page: Page) => {
       const cdp = await page.context().newCDPSession(page);
       return (type: 'touchStart' | 'touchEnd' | 'touchCancel', x = 0, y = 0) =>
@@ -221,13 +224,15 @@ test.describe('RoundIconButton and BottomButton', () => {
 
     test('lifts the button while it is held, by touch or mouse, and drops it however the press ends', async ({ app }) => {
       const b = await box(inputPage(app).getByRole('button', { name: '增加体重' }));
-      const transition = await inputPage(app)
+      const transitions = await inputPage(app)
         .getByRole('button', { name: '增加体重' })
-        .evaluate((el) => {
-          const s = getComputedStyle(el);
-          return `${s.transitionProperty} ${s.transitionDuration} ${s.transitionTimingFunction}`;
-        });
-      expect(transition).toBe('box-shadow 0.28s cubic-bezier(0.4, 0, 0.2, 1)');
+        .evaluate((el) =>
+          ['::before', '::after'].map((layer) => {
+            const s = getComputedStyle(el, layer);
+            return `${s.transitionProperty} ${s.transitionDuration} ${s.transitionTimingFunction}`;
+          }),
+        );
+      expect(transitions).toEqual(Array(2).fill('opacity 0.28s cubic-bezier(0.4, 0, 0.2, 1)'));
       expect(await shadow(app, '增加体重')).toBe(REST);
       const touch = await touchOn(app);
       await touch('touchStart', b.x + 28, b.y + 28);

@@ -142,18 +142,20 @@ test('a held stepper shows the ripple and lifts while held, and counts once when
   await expect.poll(() => app.run(() => document.readyState)).toBe('complete');
   const b = await rect(app, stepper('增加体重'));
   const spot = async () => (await app.screenshot()).rgb(b.x + 8, b.y + 28);
-  const shadow = () => app.run((selector) => getComputedStyle(document.querySelector(selector)!).boxShadow, stepper('增加体重'));
-  const resting = await shadow();
+  // The lift crossfades the rest shadow (::before) into the pressed one (::after).
+  const shadows = () =>
+    app.run((selector) => ['::before', '::after'].map((layer) => getComputedStyle(document.querySelector(selector)!, layer).opacity).join(' '), stepper('增加体重'));
+  expect(await shadows()).toBe('1 0');
   expect(near(BARE)(await spot())).toBe(true);
   await app.touchDown(b.x + 38, b.y + 34);
   // A screenshot can take a second on a busy machine: the polls allow for a few.
   await expect.poll(async () => near(WAVED)(await spot()), { timeout: 20_000 }).toBe(true);
-  await expect.poll(shadow).not.toBe(resting);
+  await expect.poll(shadows).toBe('0 1');
   // Held well past a long touch (Gecko gives no click for one of 300 ms or more).
   await new Promise((held) => setTimeout(held, 600));
   await app.touchUp();
   await expect.poll(async () => near(BARE)(await spot()), { timeout: 20_000 }).toBe(true);
-  await expect.poll(shadow).toBe(resting);
+  await expect.poll(shadows).toBe('1 0');
   expect((await shownInputs(app)).weight).toBe('61');
   await tap(app, stepper('增加年龄'));
   await expect.poll(async () => (await shownInputs(app)).age).toBe('21');

@@ -16,6 +16,8 @@ addStyles(`
   top: 0;
   width: 100%;
   height: 100%;
+  /* The surface's outline clips the wave; the surface itself can't clip, or it would cut off its lift's shadows. */
+  border-radius: inherit;
   pointer-events: none;
 }
 `);
@@ -96,7 +98,7 @@ export function startWaveWorker(): void {
   starting.onerror = () => starting.terminate();
 }
 
-/** Listeners for a pressable surface with a `waveLayer`; the surface clips it (`overflow: hidden`) and positions it. */
+/** Listeners for a pressable surface with a `waveLayer`, which takes the surface's rounded outline; the surface positions it. */
 export const pressWave = {
   onPointerDown(event: PointerEvent, action: () => void): void {
     presses.down(event.currentTarget as HTMLElement, event, action);
