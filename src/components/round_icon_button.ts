@@ -32,7 +32,7 @@ addStyles(`
   content: '';
   position: absolute;
   inset: 0;
-  border-radius: 50%;
+  border-radius: inherit;
   pointer-events: none;
   transition: opacity 280ms cubic-bezier(0.4, 0, 0.2, 1);
 }
